@@ -1,0 +1,20 @@
+// Starts the local services and serves the built app (dist/) for the browser tests.
+import { existsSync } from 'node:fs';
+import { preview, type PreviewServer } from 'vite';
+
+export default async function setup(): Promise<() => Promise<void>> {
+  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npm run build:local` first');
+  const startModule = '../local/start.mjs';
+  const { startLocalServices } = (await import(/* @vite-ignore */ startModule)) as {
+    startLocalServices: () => Promise<{ close(): Promise<void> }>;
+  };
+  const services = await startLocalServices();
+  const server: PreviewServer = await preview({
+    preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
+    logLevel: 'warn',
+  });
+  return async () => {
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await services.close();
+  };
+}

@@ -1,0 +1,89 @@
+// Browser-test harness: one set of local services and the built app for the run,
+// and a phone-sized Chromium page (Arabic first) per test.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:5173';
+export const REST_URL = process.env.E2E_REST_URL ?? 'http://127.0.0.1:8080';
+export const PUSH_URL = process.env.E2E_PUSH_URL ?? 'http://127.0.0.1:9300';
+export const RTDB_URL = process.env.E2E_RTDB_URL ?? 'http://127.0.0.1:9000';
+export const SHOTS = new URL('./screenshots/', import.meta.url).pathname;
+
+/** The Chromium on PATH, or the one a setting names. */
+export function chromiumPath(): string {
+  const named = process.env.CHROMIUM_PATH;
+  if (named) return named;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found && existsSync(found)) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('no Chromium on PATH; install the Debian package chromium or set CHROMIUM_PATH');
+}
+
+let browser: Browser | undefined;
+
+export async function launch(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+/** A new phone: empty storage, 360 x 740, touch, Arabic. */
+export async function newPhone(locale = 'ar'): Promise<{ context: BrowserContext; page: Page }> {
+  const b = await launch();
+  const context = await b.newContext({
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale,
+    permissions: ['geolocation'],
+    geolocation: { latitude: 23.5859, longitude: 58.4059 },
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(APP_URL);
+  return { context, page };
+}
+
+export async function resetServices(): Promise<void> {
+  await fetch(`${REST_URL}/__reset`, { method: 'POST' });
+  await fetch(`${PUSH_URL}/__reset`, { method: 'POST' });
+}
+
+export async function restRequests(): Promise<
+  Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: unknown }>
+> {
+  return (await (await fetch(`${REST_URL}/__requests`)).json()) as never;
+}
+
+/** The text of the toast now shown, with its kind. */
+export async function toast(page: Page): Promise<{ kind: string | null; text: string }> {
+  const el = page.locator('[data-toast-kind]').last();
+  await el.waitFor({ state: 'attached', timeout: 5000 });
+  return { kind: await el.getAttribute('data-toast-kind'), text: (await el.textContent())?.trim() ?? '' };
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${SHOTS}${name}.png` });
+}

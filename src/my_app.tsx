@@ -1,0 +1,38 @@
+// The app shell: locale and translations, scaling, routes, the navigator and the
+// global overlay around every page.
+import { IonApp } from '@ionic/react';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { Preferences } from './platform/preferences';
+import { initLocale, LocaleProvider } from './shared/i18n/locale';
+import { Navigator, NavigatorHost } from './shared/nav/navigator';
+import { OverlayHost } from './shared/widgets/overlay';
+import { startScreenScaling } from './shared/helpers/screen_scale';
+import { Wrapper } from './wrapper';
+import { EmptyPage } from './view/home/empty_page';
+
+export const APP_TITLE = 'MORVA BUS';
+
+export const routes: Record<string, () => ReactNode> = {
+  '/': () => <Wrapper />,
+  '/my_sons': () => <EmptyPage />,
+  '/students': () => <EmptyPage />,
+};
+
+export function MyApp({ prefs }: { prefs: Preferences }): ReactNode {
+  useState(() => initLocale(prefs.getString('langue') ?? 'ar', prefs.getString('langue_su') ?? 'SA'));
+  useEffect(() => {
+    document.title = APP_TITLE;
+    const stopScaling = startScreenScaling();
+    Navigator.setRoutes(routes);
+    Navigator.replaceAllNamed('/');
+    return stopScaling;
+  }, []);
+  return (
+    <LocaleProvider>
+      <IonApp>
+        <NavigatorHost />
+        <OverlayHost />
+      </IonApp>
+    </LocaleProvider>
+  );
+}

@@ -1,0 +1,18 @@
+// The receiving side of push alerts while the app runs.
+import { ref, update } from 'firebase/database';
+import { database } from '../../platform/firebase';
+import * as push from '../../platform/push';
+import { dbKey } from '../../chat/model/db_paths';
+import { Globals } from '../../shared/data/globals';
+import { UserService } from '../user_service';
+
+export class NotificationAction {
+  /** Registers this phone's push token with the REST service and in users/<user>. */
+  async getToken(): Promise<void> {
+    const token = await push.getToken();
+    if (!token) throw new Error('no push token');
+    const userName = Globals.user?.userDetails?.userName ?? '';
+    await new UserService().updateToken(userName, token);
+    await update(ref(database(), `users/${dbKey(userName)}`), { token, online: true, hwaweiToken: null });
+  }
+}

@@ -1,0 +1,105 @@
+// The one HTTP helper of the REST clients: addresses, the headers of each kind of
+// call, and the envelope of changing requests. Status handling stays with each
+// operation (success is 200 and nothing else).
+import { config } from '../config';
+import { send, type HttpAnswer } from '../platform/http';
+import type { XFile } from '../platform/types';
+import { Globals } from '../shared/data/globals';
+
+export type { HttpAnswer };
+export type Query = Record<string, string | number | boolean>;
+
+const JSON_TYPE = 'application/json; charset=UTF-8';
+
+/** Base address + path, with each query value percent-encoded as a URI query component. */
+export function restUrl(path: string, query?: Query): string {
+  const url = config.restBase + path;
+  if (!query) return url;
+  const pairs = Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`);
+  return pairs.length ? `${url}?${pairs.join('&')}` : url;
+}
+
+function bearer(): Record<string, string> {
+  return { Authorization: `Bearer ${Globals.jwt ?? ''}` };
+}
+
+export const Http = {
+  /** GET with the bearer token. */
+  get(path: string, query?: Query): Promise<HttpAnswer> {
+    return send({ method: 'GET', url: restUrl(path, query), headers: bearer() });
+  },
+
+  /** POST declaring JSON, with the bearer token; `body` undefined sends no body. */
+  postJson(path: string, body?: unknown, query?: Query): Promise<HttpAnswer> {
+    return send({
+      method: 'POST',
+      url: restUrl(path, query),
+      headers: { 'Content-Type': JSON_TYPE, ...bearer() },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  },
+
+  /** POST with only the bearer token and no body (a supervisor's child action). */
+  postAuthOnly(path: string, query?: Query): Promise<HttpAnswer> {
+    return send({ method: 'POST', url: restUrl(path, query), headers: bearer() });
+  },
+
+  /** The login POST: JSON without a token. */
+  postLogin(path: string, body: unknown): Promise<HttpAnswer> {
+    return send({
+      method: 'POST',
+      url: restUrl(path),
+      headers: { 'Content-Type': JSON_TYPE },
+      body: JSON.stringify(body),
+    });
+  },
+
+  /** A POST with neither headers nor body; the values travel in the query. */
+  postBare(path: string, query: Query): Promise<HttpAnswer> {
+    return send({ method: 'POST', url: restUrl(path, query) });
+  },
+
+  /** Multipart POST with only the bearer token: an optional file part, then the text fields in order. */
+  async postMultipart(
+    path: string,
+    fields: ReadonlyArray<readonly [string, string]>,
+    file?: { field: string; file: XFile },
+  ): Promise<HttpAnswer> {
+    const form = new FormData();
+    if (file) form.append(file.field, await file.file.read(), file.file.path);
+    for (const [name, value] of fields) form.append(name, value);
+    return send({ method: 'POST', url: restUrl(path), headers: bearer(), body: form });
+  },
+};
+
+/** The body as JSON, or undefined when it is not JSON. */
+export function jsonOf(answer: HttpAnswer): unknown {
+  try {
+    return JSON.parse(answer.body) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+export function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** {"result": bool, "errors": [text]} of a changing request; a missing result counts as false. */
+export interface Envelope {
+  result: boolean;
+  errors: string[];
+}
+
+export function envelopeOf(answer: HttpAnswer): Envelope {
+  const body = jsonOf(answer);
+  if (!isObject(body)) return { result: false, errors: [] };
+  const errors = Array.isArray(body.errors) ? body.errors.filter((e): e is string => typeof e === 'string') : [];
+  return { result: body.result === true, errors };
+}
+
+/** The decimal text of a position: the shortest round-trip form, with ".0" after a whole number. */
+export function decimalText(n: number): string {
+  const s = String(n);
+  return Number.isInteger(n) && !/[eE]/.test(s) ? `${s}.0` : s;
+}

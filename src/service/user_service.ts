@@ -1,0 +1,194 @@
+// Login, the signed-in profile and its refresh, push-token registration, house
+// position, password, profile updates and password recovery by one-time code.
+import { User, UserDetails } from '../model/user';
+import * as secureStore from '../platform/secure_store';
+import type { XFile } from '../platform/types';
+import { Globals } from '../shared/data/globals';
+import { HelperFunction } from '../shared/helpers/helper_function';
+import { Navigator } from '../shared/nav/navigator';
+import { Overlay } from '../shared/widgets/overlay';
+import { ChatService } from '../chat/service/chat_service';
+import { FireTrackService } from './firebase/fire_track_service';
+import { decimalText, Http, isObject, jsonOf, type HttpAnswer } from './http';
+
+export const NO_PHONE_MESSAGE =
+  'There is no registered phone number for this accountUse your email to retrieve your password or contact technical support';
+export const RESET_DONE_MESSAGE = 'Your password has been successfully reset, you can log in';
+
+/** The "message" text of an OTP answer; an answer without one fails. */
+function otpMessage(answer: HttpAnswer): string {
+  const body = JSON.parse(answer.body) as unknown;
+  if (!isObject(body) || typeof body.message !== 'string') throw new Error('OTP answer without a message');
+  return body.message;
+}
+
+const text = (v: string | undefined): string => v ?? '';
+const position = (v: number | undefined): string => (v === undefined ? '' : decimalText(v));
+
+export class UserService {
+  async login(userName: string, password: string): Promise<User | undefined> {
+    const answer = await Http.postLogin('/api/mobile/login/Loginmorvabus', {
+      userName: HelperFunction.replaceArabicNumber(userName),
+      password: HelperFunction.replaceArabicNumber(password),
+    });
+    if (answer.status !== 200) {
+      Overlay.showError('error_password');
+      return undefined;
+    }
+    return User.fromJson(JSON.parse(answer.body) as unknown);
+  }
+
+  async findUser(): Promise<UserDetails | undefined> {
+    const answer = await Http.get('/api/mobile/login/GetUser');
+    if (answer.status !== 200) return undefined;
+    const body = jsonOf(answer);
+    if (!isObject(body) || !isObject(body.appUserViewModel)) return undefined;
+    try {
+      return UserDetails.fromJson(body.appUserViewModel);
+    } catch {
+      return undefined;
+    }
+  }
+
+  async getUser(): Promise<UserDetails | undefined> {
+    const details = await this.findUser();
+    if (details) {
+      if (Globals.user) Globals.user.userDetails = details;
+      if (Globals.user) await this.saveUserLocal(Globals.user);
+    }
+    await new FireTrackService().loginSupervisor();
+    if (!Globals.user) throw new Error('no signed-in user');
+    const profile = Globals.user.userDetails;
+    if (profile) {
+      void new ChatService()
+        .updateFirebaseUser(profile.userName ?? '', {
+          userName: profile.userName,
+          nameAr: profile.nameAr,
+          nameEn: profile.nameEn,
+          photo: profile.image,
+          online: true,
+        })
+        .catch((e: unknown) => console.warn('chat record update failed', e));
+    }
+    return details;
+  }
+
+  async saveUserLocal(user: User): Promise<void> {
+    await secureStore.write('user', JSON.stringify(user.toJson()));
+  }
+
+  async updateToken(userName: string, fcmToken: string): Promise<void> {
+    await Http.postJson('/api/mobile/login/ReciveToken', { userName, fcmToken });
+  }
+
+  async updateHouse(lat: number, lng: number): Promise<boolean> {
+    const answer = await Http.postJson('/api/mobile/login/HoseUpdateForUsers', { lat, lng });
+    await this.getUser();
+    if (answer.status !== 200) return false;
+    const body = JSON.parse(answer.body) as unknown;
+    return isObject(body) && body.result === true;
+  }
+
+  async updatePassword(oldPassword: string, newPassword: string): Promise<boolean> {
+    const answer = await Http.postJson('/api/mobile/login/ChangePassword', { oldPassword, newPassword });
+    return answer.status === 200;
+  }
+
+  /** Parents update through the parent endpoint, every other account through the supervisor's.
+   * Yields whether the update succeeded. */
+  async updateUserDetails(details: UserDetails, file?: XFile): Promise<boolean> {
+    return Globals.user?.role[0] === 'Parent'
+      ? this.updateParent(details, file)
+      : this.updateSupervisor(details, file);
+  }
+
+  updateParent(d: UserDetails, file?: XFile): Promise<boolean> {
+    return this.multipart('/api/mobile/Parent/ParentUpdate', 'Photo', file, [
+      ['HomeNo', text(d.homeNo)],
+      ['IdentityNo', text(d.identityNo)],
+      ['UserName', text(d.userName)],
+      ['Email', text(d.email)],
+      ['PhoneNumber', text(d.phoneNumber)],
+      ['NameEn', text(d.nameEn)],
+      ['NameAr', text(d.nameAr)],
+      ['Image', text(d.image)],
+      ['Location', text(d.location)],
+      ['Telphone', text(d.telphone)],
+      ['Gender', text(d.gender)],
+    ]);
+  }
+
+  updateSupervisor(d: UserDetails, file?: XFile): Promise<boolean> {
+    return this.multipart('/api/mobile/Supervisor/SupervisorUpdate', 'Photo', file, [
+      ['IdentityNo', text(d.identityNo)],
+      ['UserName', text(d.userName)],
+      ['Email', text(d.email)],
+      ['PhoneNumber', text(d.phoneNumber)],
+      ['NameEn', text(d.nameEn)],
+      ['NameAr', text(d.nameAr)],
+      ['Image', text(d.image)],
+      ['Location', text(d.location)],
+      ['Telphone', text(d.telphone)],
+      ['Lat', position(d.lat)],
+      ['Lng', position(d.lng)],
+      ['Gender', text(d.gender)],
+    ]);
+  }
+
+  updatePhoto(d: UserDetails, file?: XFile): Promise<boolean> {
+    return this.multipart('/api/mobile/School/SchoolUpdate', 'photo', file, [
+      ['nameAr', text(d.nameAr)],
+      ['schoolLink', text(d.schoolLink)],
+      ['insta', text(d.insta)],
+      ['location', text(d.location)],
+      ['phoneNumber', text(d.phoneNumber)],
+      ['systemManageName', text(d.systemManageName)],
+      ['twitter', text(d.twitter)],
+      ['youtube', text(d.youtube)],
+      ['userName', text(d.userName)],
+      ['nameEn', text(d.nameEn)],
+      ['lat', position(d.lat)],
+      ['lng', position(d.lng)],
+      ['telphone', text(d.telphone)],
+    ]);
+  }
+
+  private async multipart(
+    path: string,
+    fileField: string,
+    file: XFile | undefined,
+    fields: ReadonlyArray<readonly [string, string]>,
+  ): Promise<boolean> {
+    const answer = await Http.postMultipart(path, fields, file ? { field: fileField, file } : undefined);
+    if (answer.status !== 200) return false;
+    await this.getUser();
+    return true;
+  }
+
+  async sendOtp(userName: string): Promise<boolean> {
+    const answer = await Http.postBare('/api/Otp/SendOTP', {
+      Username: HelperFunction.replaceArabicNumber(userName),
+    });
+    const message = otpMessage(answer);
+    if (answer.status === 200) {
+      Overlay.showSuccess('we_have_sent');
+      return true;
+    }
+    Overlay.showError(message === NO_PHONE_MESSAGE ? 'no_phone_otp' : 'check_your_username');
+    return false;
+  }
+
+  async sendOtpVerification(userName: string, code: string): Promise<boolean> {
+    const answer = await Http.postBare('/api/Otp/VerificationOTP', {
+      Username: HelperFunction.replaceArabicNumber(userName),
+      code,
+    });
+    if (otpMessage(answer) === RESET_DONE_MESSAGE) {
+      Navigator.pop();
+      Overlay.showSuccess('your_pass_success');
+      return true;
+    }
+    Overlay.showError('error');
+    return false;
+  }
+}

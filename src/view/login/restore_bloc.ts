@@ -1,0 +1,59 @@
+// The password-recovery machine: one-time code sent, then verified.
+import { Bloc } from '../../shared/bloc/bloc';
+import { Overlay } from '../../shared/widgets/overlay';
+import { UserService } from '../../service/user_service';
+
+export class RestoreClicked {
+  constructor(readonly userName: string) {}
+}
+export class SendOtpVerificationClicked {
+  constructor(
+    readonly userName: string,
+    readonly code: string,
+  ) {}
+}
+export class RestoreResetClicked {}
+export type RestoreEvent = RestoreClicked | SendOtpVerificationClicked | RestoreResetClicked;
+
+export class RestoreInitialStat {}
+export class RestoreSuccessStat {
+  constructor(readonly userName: string) {}
+}
+export class OtpVerificationSuccessStat {}
+export class RestoreResetStat {}
+export type RestoreState = RestoreInitialStat | RestoreSuccessStat | OtpVerificationSuccessStat | RestoreResetStat;
+
+export function _sendOtp(userName: string): Promise<boolean> {
+  return new UserService().sendOtp(userName);
+}
+
+export function _sendVerificationOtp(userName: string, code: string): Promise<boolean> {
+  return new UserService().sendOtpVerification(userName, code);
+}
+
+export class RestoreBloc extends Bloc<RestoreEvent, RestoreState> {
+  constructor() {
+    super(new RestoreInitialStat());
+  }
+
+  protected async onEvent(event: RestoreEvent): Promise<void> {
+    if (event instanceof RestoreClicked) {
+      Overlay.show();
+      try {
+        if (await _sendOtp(event.userName)) this.emit(new RestoreSuccessStat(event.userName));
+      } catch (e) {
+        console.warn('code request failed', e instanceof Error ? e.message : e);
+        Overlay.dismiss();
+      }
+    } else if (event instanceof SendOtpVerificationClicked) {
+      try {
+        if (await _sendVerificationOtp(event.userName, event.code)) this.emit(new OtpVerificationSuccessStat());
+      } catch (e) {
+        console.warn('code verification failed', e instanceof Error ? e.message : e);
+        Overlay.dismiss();
+      }
+    } else {
+      this.emit(new RestoreResetStat());
+    }
+  }
+}
