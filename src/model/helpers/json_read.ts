@@ -11,6 +11,17 @@ export type JsonObject = Record<string, unknown>;
 /** The data fields of a record class (methods left out), all optional: the shape of an initialiser. */
 export type Init<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K] };
 
+/**
+ * Copies the defined values of an initialiser onto a new record, so that fields
+ * with a default (an empty list, an empty text, 0) keep it when given undefined.
+ */
+export function assignInit<T extends object>(target: T, init: Init<T> | undefined): void {
+  if (!init) return;
+  for (const [k, v] of Object.entries(init)) {
+    if (v !== undefined) (target as Record<string, unknown>)[k] = v;
+  }
+}
+
 function describe(v: unknown): string {
   if (v === null) return 'null';
   if (Array.isArray(v)) return 'array';
@@ -146,14 +157,13 @@ export function isUtc(d: Date): boolean {
 }
 
 const ISO_RE =
-  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?)?\s?(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
+  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?)?(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
+
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
 function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(2000, month, 0)).getUTCDate() + (month === 2 && isLeap(year) ? 1 : 0) - (month === 2 ? 1 : 0);
-}
-
-function isLeap(y: number): boolean {
-  return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return month === 2 && leap ? 29 : (MONTH_DAYS[month - 1] ?? 0);
 }
 
 /**
@@ -163,7 +173,7 @@ function isLeap(y: number): boolean {
  * Throws a RangeError on anything else.
  */
 export function parseIsoDate(text: string, what = 'date-time'): Date {
-  const m = ISO_RE.exec(text.trim());
+  const m = ISO_RE.exec(text);
   const fail = () => new RangeError(`"${what}": not a valid ISO-8601 date-time: ${JSON.stringify(text)}`);
   if (!m) throw fail();
   const year = Number(m[1]);

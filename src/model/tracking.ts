@@ -1,0 +1,49 @@
+// The readers' record of one bus-position node tracking/<school>/<bus>.
+import {
+  asObject,
+  childValues,
+  optBool,
+  optInt,
+  optNum,
+  type Init,
+  type JsonObject,
+  assignInit,
+} from './helpers/json_read';
+
+export class Tracking {
+  id_vehicle?: number;
+  groupeId?: number;
+  lat?: number;
+  lng?: number;
+  active?: boolean;
+
+  constructor(init?: Init<Tracking>) {
+    assignInit(this, init);
+  }
+
+  static fromJson(value: unknown): Tracking {
+    const j = asObject(value, 'tracking');
+    return new Tracking({
+      id_vehicle: optInt(j, 'id_vehicle'),
+      groupeId: optInt(j, 'groupeId'),
+      lat: optNum(j, 'lat'),
+      lng: optNum(j, 'lng'),
+      active: optBool(j, 'active'),
+    });
+  }
+
+  /** The bus nodes under a school's node (its value: bus id → node), in key order. */
+  static listFromJson(value: unknown): Tracking[] {
+    return childValues(value, 'tracking').map((v) => Tracking.fromJson(v));
+  }
+
+  toJson(): JsonObject {
+    return {
+      id_vehicle: this.id_vehicle ?? null,
+      groupeId: this.groupeId ?? null,
+      active: this.active ?? null,
+      lat: this.lat ?? null,
+      lng: this.lng ?? null,
+    };
+  }
+}
