@@ -10,6 +10,12 @@ function setting(name: string, fallback: string): string {
   return v === undefined || v === '' ? fallback : v;
 }
 
+/** A setting that a build may switch off by setting it to the empty text. */
+function optional(name: string, fallback: string): string {
+  const v = env[name];
+  return v === undefined ? fallback : v;
+}
+
 function number(name: string, fallback: number): number {
   const v = Number(env[name]);
   return env[name] === undefined || env[name] === '' || Number.isNaN(v) ? fallback : v;
@@ -17,7 +23,7 @@ function number(name: string, fallback: number): number {
 
 const localHost = setting('VITE_LOCAL_HOST', '127.0.0.1');
 const storageBucket = setting('VITE_STORAGE_BUCKET', 'school-bus-local.appspot.com');
-const storageEmulator = setting('VITE_STORAGE_EMULATOR', `${localHost}:9199`);
+const storageEmulator = optional('VITE_STORAGE_EMULATOR', `${localHost}:9199`);
 
 /** Download address of an object kept in the local storage stand-in. */
 function localObject(path: string): string {
@@ -46,7 +52,7 @@ export const config = {
   },
 
   /** Local push client: the push stand-in that issues tokens and delivers messages. Empty on real builds. */
-  localPushUrl: setting('VITE_LOCAL_PUSH_URL', `http://${localHost}:9300`),
+  localPushUrl: optional('VITE_LOCAL_PUSH_URL', `http://${localHost}:9300`),
 
   push: {
     /** Google's legacy send endpoint base (path "/fcm/send" is appended). */
@@ -68,6 +74,8 @@ export const config = {
   chatSoundUrl: setting('VITE_CHAT_SOUND_URL', localObject('param/notif.wav')),
   alertSoundUrl: setting('VITE_ALERT_SOUND_URL', localObject('param/bipbip.wav')),
 
+  appVersion: setting('VITE_APP_VERSION', '1.0.0'),
+  appBuild: setting('VITE_APP_BUILD', '1'),
   supportPhone: setting('VITE_SUPPORT_PHONE', '+96800000000'),
   endTripQrText: setting('VITE_END_TRIP_QR_TEXT', 'school-bus-end-trip'),
   mapsKey: setting('VITE_MAPS_KEY', ''),
