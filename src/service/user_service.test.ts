@@ -5,7 +5,12 @@ import { Globals } from '../shared/data/globals';
 import { User, UserDetails } from '../model/user';
 
 const overlay = vi.hoisted(() => ({ showError: vi.fn(), showSuccess: vi.fn(), show: vi.fn(), dismiss: vi.fn() }));
-const store = vi.hoisted(() => ({ write: vi.fn(async () => undefined), delete: vi.fn(), readAll: vi.fn(), deleteAll: vi.fn() }));
+const store = vi.hoisted(() => ({
+  write: vi.fn(async (_key: string, _value: string) => undefined),
+  delete: vi.fn(),
+  readAll: vi.fn(),
+  deleteAll: vi.fn(),
+}));
 const track = vi.hoisted(() => ({ loginSupervisor: vi.fn(async () => undefined) }));
 const chat = vi.hoisted(() => ({ updateFirebaseUser: vi.fn(async () => undefined) }));
 const nav = vi.hoisted(() => ({ pop: vi.fn() }));
@@ -76,7 +81,7 @@ describe('getUser', () => {
     const details = await new UserService().getUser();
     expect(details?.userName).toBe('supervisor1');
     expect(Globals.user?.userDetails?.userName).toBe('supervisor1');
-    expect(JSON.parse(store.write.mock.calls[0]![1] as string).userDetails.userName).toBe('supervisor1');
+    expect(JSON.parse(store.write.mock.calls[0]![1]).userDetails.userName).toBe('supervisor1');
     expect(track.loginSupervisor).toHaveBeenCalledOnce();
     expect(chat.updateFirebaseUser).toHaveBeenCalledWith('supervisor1', expect.objectContaining({ online: true }));
     const req = await last('/api/mobile/login/GetUser');

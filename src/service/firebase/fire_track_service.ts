@@ -1,10 +1,40 @@
-// The bus-position node tracking/<school>/<bus> of the realtime database.
+// The bus-position node tracking/<school>/<bus> of the realtime database: written at
+// sign-in, at the start and end of a trip, and with each position while a trip runs;
+// the background location service uploads positions to it by itself as well.
 import { child, ref, update, type DatabaseReference } from 'firebase/database';
+import { config } from '../../config';
 import { database } from '../../platform/firebase';
+import {
+  BackgroundGeolocation,
+  type BackgroundLocationConfig,
+  type Subscription,
+} from '../../platform/background_location';
+import { DeviceLocation } from '../../platform/device_location';
+import { BACKGROUND_PERMISSION_RATIONALE } from '../../platform/location_permission';
 import { dbKey } from '../../chat/model/db_paths';
+import type { Groupe } from '../../model/groupe';
 import { Globals } from '../../shared/data/globals';
 
 export const NO_SCHOOL = 'no_school_found';
+
+/** Exactly the body the service fills in for each upload. */
+export const LOCATION_TEMPLATE = '{"lat":<%= latitude %>,"lng":<%= longitude %>}';
+
+// The app's own listeners of the running trip; replaced when tracking starts again
+// in the same run of the app, so that no position is written twice.
+let subscriptions: Subscription[] = [];
+// Raised by each start and end of tracking: a start that is still on its way when
+// the trip ends does not start the service afterwards.
+let generation = 0;
+
+function dropSubscriptions(): void {
+  for (const s of subscriptions) s.remove();
+  subscriptions = [];
+}
+
+function warn(what: string): (e: unknown) => void {
+  return (e) => console.warn(`tracking: ${what}`, e);
+}
 
 export class FireTrackService {
   readonly trackingRef: DatabaseReference;
@@ -19,6 +49,49 @@ export class FireTrackService {
     return school ? dbKey(school) : NO_SCHOOL;
   }
 
+  /** The profile's bus id; a trip cannot be published without one. */
+  private static busId(): number {
+    const profile = Globals.user?.userDetails;
+    if (!profile) throw new Error('tracking: no signed-in profile');
+    if (profile.busId === undefined) throw new Error('tracking: the profile has no bus id');
+    return profile.busId;
+  }
+
+  private static groupId(group: Groupe): number {
+    if (group.groupId === undefined) throw new Error('tracking: the group has no id');
+    return group.groupId;
+  }
+
+  /** Where the background location service PUTs each position: the node's REST address. */
+  static uploadUrl(busId: number): string {
+    const base = config.firebase.databaseRestURL.replace(/\/+$/, '');
+    const school = encodeURIComponent(FireTrackService.schoolSegment());
+    const query = config.firebase.databaseRestQuery;
+    return `${base}/tracking/${school}/${busId}.json${query ? `?${query}` : ''}`;
+  }
+
+  /** The whole configuration of the background location service for a trip of `group`. */
+  static trackingConfig(busId: number, groupId: number): BackgroundLocationConfig {
+    return {
+      desiredAccuracy: -1,
+      distanceFilter: 10.0,
+      stopOnStationary: true,
+      stopOnTerminate: false,
+      startOnBoot: true,
+      preventSuspend: true,
+      heartbeatInterval: 60,
+      enableHeadless: false,
+      debug: false,
+      url: FireTrackService.uploadUrl(busId),
+      method: 'PUT',
+      httpRootProperty: '.',
+      locationTemplate: LOCATION_TEMPLATE,
+      extras: { id_vehicle: busId, groupeId: groupId, active: true },
+      notificationPriority: -2,
+      backgroundPermissionRationale: { ...BACKGROUND_PERMISSION_RATIONALE },
+    };
+  }
+
   private busRef(busId: number): DatabaseReference {
     return child(this.trackingRef, `${FireTrackService.schoolSegment()}/${busId}`);
   }
@@ -30,6 +103,75 @@ export class FireTrackService {
     if (busId === undefined) return;
     await update(this.busRef(busId), { id_vehicle: busId });
   }
+
+  /** Writes the whole node as active from one position fix, then starts tracking (not awaited). */
+  async startTrip(group: Groupe): Promise<void> {
+    const busId = FireTrackService.busId();
+    const groupId = FireTrackService.groupId(group);
+    const node = this.busRef(busId);
+    const fix = await DeviceLocation.getCurrentPosition();
+    await update(node, { id_vehicle: busId, groupeId: groupId, active: true, lat: fix.latitude, lng: fix.longitude });
+    void this.startTracking(group).catch(warn('tracking did not start'));
+  }
+
+  /**
+   * Configures and starts the background location service and the app's own
+   * position writes; returns as soon as these are under way.
+   */
+  async startTracking(group: Groupe): Promise<void> {
+    const busId = FireTrackService.busId();
+    const groupId = FireTrackService.groupId(group);
+    const node = this.busRef(busId);
+    const writePosition = (lat: number, lng: number) => {
+      void update(node, { lat, lng }).catch(warn('a position write failed'));
+    };
+
+    void DeviceLocation.getCurrentPosition()
+      .then((fix) => writePosition(fix.latitude, fix.longitude))
+      .catch(warn('no position fix'));
+
+    dropSubscriptions();
+    subscriptions = [
+      BackgroundGeolocation.onLocation((location) => {
+        writePosition(location.latitude, location.longitude);
+        void this._trackChildrens();
+      }),
+      BackgroundGeolocation.onHeartbeat(() => {
+        void BackgroundGeolocation.getCurrentPosition({ samples: 1, persist: true })
+          .then(() => this._trackChildrens())
+          .catch(warn('no heartbeat position'));
+      }),
+    ];
+
+    const run = ++generation;
+    void BackgroundGeolocation.ready(FireTrackService.trackingConfig(busId, groupId))
+      .then(async (state) => {
+        if (!state.enabled && run === generation) await BackgroundGeolocation.start();
+      })
+      .catch(warn('the location service did not start'));
+  }
+
+  /**
+   * Stops the background location service, then writes the node as inactive. The
+   * service is stopped first so that no upload of it can land after the inactive
+   * write and mark the ended trip active again. The node keeps its last position.
+   */
+  async endTrip(group: Groupe): Promise<void> {
+    const busId = FireTrackService.busId();
+    const groupId = FireTrackService.groupId(group);
+    const node = this.busRef(busId);
+    generation++;
+    dropSubscriptions();
+    try {
+      await BackgroundGeolocation.stop();
+    } catch (e) {
+      warn('the location service did not stop')(e);
+    }
+    await update(node, { id_vehicle: busId, groupeId: groupId, active: false });
+  }
+
+  /** Called after each position; nothing to do. */
+  async _trackChildrens(): Promise<void> {}
 
   getBusLocationRef(path: string): DatabaseReference {
     return child(this.trackingRef, path);

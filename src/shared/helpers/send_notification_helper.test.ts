@@ -1,12 +1,26 @@
 // @vitest-environment node
 import { createServer } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import { config } from '../../config';
 import { NotificationModel } from '../../model/notification_model';
 import { startLocalFirebase, type LocalFirebase, type PushRecord } from '../../test/local_firebase';
 import { Globals } from '../data/globals';
 import { NotificationType } from '../data/enums';
-import { NOTIFICATION_CLICK_ACTION, SendNotificationHelper, type PushTokens } from './send_notification_helper';
+import {
+  NOTIFICATION_CLICK_ACTION,
+  SendNotificationHelper,
+  type PushTokens,
+} from './send_notification_helper';
 
 const SERVER_KEY = 'AAAA-test-' + 'k'.repeat(142);
 const APP_ID = '104857600';
@@ -17,9 +31,12 @@ let lf: LocalFirebase;
 let device: string;
 
 beforeAll(async () => {
-  lf = await startLocalFirebase({ push: { fcmServerKey: SERVER_KEY, hmsClientId: APP_ID, hmsClientSecret: SECRET } });
+  lf = await startLocalFirebase({
+    push: { fcmServerKey: SERVER_KEY, hmsClientId: APP_ID, hmsClientSecret: SECRET },
+  });
   // A registered local client, so that sends are delivered (and answered 200).
-  device = ((await (await fetch(`${lf.pushUrl}/__clients`, { method: 'POST' })).json()) as { token: string }).token;
+  device = ((await (await fetch(`${lf.pushUrl}/__clients`, { method: 'POST' })).json()) as { token: string })
+    .token;
 });
 afterAll(() => lf.close());
 beforeEach(async () => {
@@ -29,25 +46,57 @@ beforeEach(async () => {
   Globals.reset();
   await lf.reset();
 });
-afterEach(() => {
+// Storing runs after the send without being awaited: each test waits for its own
+// stores to land, so that none reaches the next test's database.
+const pending: Promise<void>[] = [];
+let save: MockInstance<typeof SendNotificationHelper._saveNotification>;
+beforeEach(() => {
+  const real = SendNotificationHelper._saveNotification.bind(SendNotificationHelper);
+  save = vi.spyOn(SendNotificationHelper, '_saveNotification').mockImplementation((n) => {
+    const p = real(n);
+    pending.push(p);
+    return p;
+  });
+});
+afterEach(async () => {
+  await Promise.allSettled(pending.splice(0));
   vi.restoreAllMocks();
 });
 
 const tripStart = () =>
-  new NotificationModel({ title: ' الرحلة', content: 'سالم  بدأت الرحلة', type: NotificationType.tripStart, uidReceiver: 'parent1' });
+  new NotificationModel({
+    title: ' الرحلة',
+    content: 'سالم  بدأت الرحلة',
+    type: NotificationType.tripStart,
+    uidReceiver: 'parent1',
+  });
 const busWaiting = () =>
-  new NotificationModel({ title: 'سالم', content: 'الباص ينتظر عند الباب', sonFile: '', type: NotificationType.notifyParent, uidReceiver: 'parent1' });
+  new NotificationModel({
+    title: 'سالم',
+    content: 'الباص ينتظر عند الباب',
+    sonFile: '',
+    type: NotificationType.notifyParent,
+    uidReceiver: 'parent1',
+  });
 const chat = () =>
-  new NotificationModel({ title: 'Ali', content: 'hello', sonFile: 'notif.wav', type: 0, notificationType: 'chat', roomUid: 'a_b' });
+  new NotificationModel({
+    title: 'Ali',
+    content: 'hello',
+    sonFile: 'notif.wav',
+    type: 0,
+    notificationType: 'chat',
+    roomUid: 'a_b',
+  });
 const bare = () => new NotificationModel({ content: 'only a body' });
 
 const kinds = (rs: PushRecord[]) => rs.map((r) => r.kind);
 
-/** The stored notices of a user once there are n of them. */
-function storedNotices(user: string, n: number): Promise<Record<string, Record<string, unknown>>> {
+/** The stored notices of a user once there are n of them and the counter shows `count`. */
+function storedNotices(user: string, n: number, count = n): Promise<Record<string, Record<string, unknown>>> {
   return vi.waitFor(async () => {
     const v = ((await lf.read(`notifications/${user}`)) ?? {}) as Record<string, Record<string, unknown>>;
     expect(Object.keys(v)).toHaveLength(n);
+    expect(await lf.read(`users/${user}/nbrNReadNotif`)).toBe(count);
     return v;
   });
 }
@@ -62,8 +111,16 @@ async function closedPortUrl(): Promise<string> {
 
 describe('Google legacy send', () => {
   it.each([
-    ['trip start: absent sonFile is JSON null', tripStart, { sonFile: null, type: 0, notificationType: null, roomUid: null }],
-    ['bus waiting: the empty sonFile', busWaiting, { sonFile: '', type: 4, notificationType: null, roomUid: null }],
+    [
+      'trip start: absent sonFile is JSON null',
+      tripStart,
+      { sonFile: null, type: 0, notificationType: null, roomUid: null },
+    ],
+    [
+      'bus waiting: the empty sonFile',
+      busWaiting,
+      { sonFile: '', type: 4, notificationType: null, roomUid: null },
+    ],
     ['chat alert', chat, { sonFile: 'notif.wav', type: 0, notificationType: 'chat', roomUid: 'a_b' }],
   ])('%s', async (_name, make, data) => {
     const n = make();
@@ -86,9 +143,21 @@ describe('Google legacy send', () => {
 
 describe('Huawei send', () => {
   it.each([
-    ['trip start: absent sonFile is the text null', tripStart, { title: ' الرحلة', body: 'سالم  بدأت الرحلة', sonFile: 'null', type: '0' }],
-    ['bus waiting: the empty sonFile', busWaiting, { title: 'سالم', body: 'الباص ينتظر عند الباب', sonFile: '', type: '4' }],
-    ['absent title and type are the text null', bare, { title: 'null', body: 'only a body', sonFile: 'null', type: 'null' }],
+    [
+      'trip start: absent sonFile is the text null',
+      tripStart,
+      { title: ' الرحلة', body: 'سالم  بدأت الرحلة', sonFile: 'null', type: '0' },
+    ],
+    [
+      'bus waiting: the empty sonFile',
+      busWaiting,
+      { title: 'سالم', body: 'الباص ينتظر عند الباب', sonFile: '', type: '4' },
+    ],
+    [
+      'absent title and type are the text null',
+      bare,
+      { title: 'null', body: 'only a body', sonFile: 'null', type: 'null' },
+    ],
   ])('%s; an access token is fetched first when none is held', async (_name, make, data) => {
     await SendNotificationHelper.sendNotification([undefined, device], make());
     const rs = await lf.pushes();
@@ -143,7 +212,9 @@ describe('Huawei send', () => {
 
   it('never sends "Bearer null": a token answer without access_token fails the send', async () => {
     push.hmsClientSecret = 'f'.repeat(64);
-    await expect(SendNotificationHelper.sendNotification([undefined, device], tripStart())).rejects.toThrow(/no access token/);
+    await expect(SendNotificationHelper.sendNotification([undefined, device], tripStart())).rejects.toThrow(
+      /no access token/,
+    );
     const rs = await lf.pushes();
     expect(rs.map((r) => [r.kind, r.status])).toEqual([['hms-token', 400]]);
     expect(Globals.htoken).toBeUndefined();
@@ -160,12 +231,11 @@ describe('choice of service and the stored notice', () => {
     ['empty Google token and no Huawei token', ['', undefined], []],
     ['no token at all', [undefined, undefined], []],
     ['null and empty tokens', [null, ''], []],
-  ])('%s: pushes %j, and the notice is stored and counted', async (_name, tokens, expected) => {
+  ])('%s: the notice is stored and counted', async (_name, tokens, expected) => {
     const t = tokens.map((x) => (x === 'G' || x === 'H' ? device : x)) as unknown as PushTokens;
     await SendNotificationHelper.sendNotification(t, tripStart());
     expect(kinds(await lf.pushes())).toEqual(expected);
     await storedNotices('parent1', 1);
-    await vi.waitFor(async () => expect(await lf.read('users/parent1/nbrNReadNotif')).toBe(1));
   });
 
   it('stores each notice under its own new key with the time, and raises the counter on the server', async () => {
@@ -175,16 +245,23 @@ describe('choice of service and the stored notice', () => {
       SendNotificationHelper.sendNotification([undefined, undefined], tripStart()),
       SendNotificationHelper.sendNotification([undefined, undefined], busWaiting()),
     ]);
-    const stored = await storedNotices('parent1', 2);
-    await vi.waitFor(async () => expect(await lf.read('users/parent1/nbrNReadNotif')).toBe(7));
-    const [a, b] = Object.entries(stored).map(([key, v]) => ({ key, ...v }));
+    const stored = await storedNotices('parent1', 2, 7);
+    const [a, b] = Object.entries(stored).map(([key, v]): Record<string, unknown> => ({ ...v, key }));
     for (const n of [a!, b!]) {
       expect(n.uid).toBe(n.key);
       expect(n.timestamp).toBeGreaterThanOrEqual(before);
       expect(n.timestamp).toBeLessThanOrEqual(Date.now());
     }
     // Absent values are not stored; the empty sound hint is.
-    expect(a).toEqual({ key: a!.key, uid: a!.key, uidReceiver: 'parent1', title: ' الرحلة', content: 'سالم  بدأت الرحلة', type: 0, timestamp: a!.timestamp });
+    expect(a).toEqual({
+      key: a!.key,
+      uid: a!.key,
+      uidReceiver: 'parent1',
+      title: ' الرحلة',
+      content: 'سالم  بدأت الرحلة',
+      type: 0,
+      timestamp: a!.timestamp,
+    });
     expect(b!.sonFile).toBe('');
     expect(await lf.read('users/parent1/userName')).toBe('parent1');
   });
@@ -196,15 +273,15 @@ describe('choice of service and the stored notice', () => {
     Globals.htoken = 'held';
     push[setting] = await closedPortUrl();
     const t = tokens.map((x) => (x ? device : x)) as unknown as PushTokens;
-    const err: unknown = await SendNotificationHelper.sendNotification(t, tripStart()).catch((e: unknown) => e);
+    const err: unknown = await SendNotificationHelper.sendNotification(t, tripStart()).catch(
+      (e: unknown) => e,
+    );
     expect(err).toBeInstanceOf(Error);
     expect(String(err)).not.toContain(SERVER_KEY);
     await storedNotices('parent1', 1);
-    await vi.waitFor(async () => expect(await lf.read('users/parent1/nbrNReadNotif')).toBe(1));
   });
 
   it('a notice without receiver is sent but not stored; storing one directly fails', async () => {
-    const save = vi.spyOn(SendNotificationHelper, '_saveNotification');
     await SendNotificationHelper.sendNotification([device, undefined], bare());
     expect(kinds(await lf.pushes())).toEqual(['fcm']);
     expect(save).not.toHaveBeenCalled();

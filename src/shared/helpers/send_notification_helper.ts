@@ -35,7 +35,8 @@ function jsonObject(text: string, what: string): Record<string, unknown> {
   } catch {
     throw new Error(`${what}: the answer is not JSON`);
   }
-  if (v === null || typeof v !== 'object' || Array.isArray(v)) throw new Error(`${what}: the answer is not a JSON object`);
+  if (v === null || typeof v !== 'object' || Array.isArray(v))
+    throw new Error(`${what}: the answer is not a JSON object`);
   return v as Record<string, unknown>;
 }
 
@@ -85,12 +86,14 @@ export class SendNotificationHelper {
    */
   static async sendNotification(tokens: PushTokens, notice: NotificationModel): Promise<void> {
     const [google, huawei] = tokens;
-    {
+    try {
       if (google) await SendNotificationHelper._sendNotification(google, notice);
       else if (huawei) await SendNotificationHelper._sendNotificationH(huawei, notice);
-    } {
+    } finally {
       if (notice.uidReceiver) {
-        SendNotificationHelper._saveNotification(notice).catch((e: unknown) => logFailure('notice not stored:', e));
+        SendNotificationHelper._saveNotification(notice).catch((e: unknown) =>
+          logFailure('notice not stored:', e),
+        );
       }
     }
   }

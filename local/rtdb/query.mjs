@@ -1,0 +1,126 @@
+// Ordering and filtering of a node's children the way the database orders them, used for single
+// reads (`g`), tagged query listens and REST queries. Values are in "export" form: a leaf with a
+// priority is {".value": v, ".priority": p}; an object may carry its own ".priority" key.
+
+export const MIN_NAME = '[MIN_NAME]';
+export const MAX_NAME = '[MAX_NAME]';
+
+const INTEGER_KEY = /^-?(0*)\d{1,10}$/;
+const INT32_MIN = -2147483648;
+const INT32_MAX = 2147483647;
+
+function keyAsInt(key) {
+  if (!INTEGER_KEY.test(key)) return null;
+  const n = Number(key);
+  return n >= INT32_MIN && n <= INT32_MAX ? n : null;
+}
+
+/** Key order: 32-bit integer keys first, numerically; then the other keys as texts. */
+export function compareKeys(a, b) {
+  if (a === b) return 0;
+  if (a === MIN_NAME || b === MAX_NAME) return -1;
+  if (b === MIN_NAME || a === MAX_NAME) return 1;
+  const ai = keyAsInt(a);
+  const bi = keyAsInt(b);
+  if (ai !== null) {
+    if (bi === null) return -1;
+    return ai - bi === 0 ? a.length - b.length : ai - bi;
+  }
+  if (bi !== null) return 1;
+  return a < b ? -1 : 1;
+}
+
+/** The plain value of an export-form node (drops a leaf's priority wrapper). */
+export function plain(v) {
+  if (v !== null && typeof v === 'object' && Object.hasOwn(v, '.value')) return v['.value'];
+  return v === undefined ? null : v;
+}
+
+export function priorityOf(v) {
+  if (v !== null && typeof v === 'object' && Object.hasOwn(v, '.priority')) return v['.priority'];
+  return null;
+}
+
+function typeRank(v) {
+  if (v === null || v === undefined) return 0;
+  if (v === false) return 1;
+  if (v === true) return 2;
+  if (typeof v === 'number') return 3;
+  if (typeof v === 'string') return 4;
+  return 5; // object: all objects rank alike
+}
+
+/** Value order: absent, false, true, numbers, texts, objects. */
+export function compareValues(a, b) {
+  const ra = typeRank(a);
+  const rb = typeRank(b);
+  if (ra !== rb) return ra - rb;
+  if (ra === 3 || ra === 4) return a < b ? -1 : a > b ? 1 : 0;
+  return 0;
+}
+
+function childAt(node, path) {
+  let cur = plain(node);
+  for (const seg of path) {
+    if (cur === null || typeof cur !== 'object') return null;
+    cur = plain(cur[seg]);
+  }
+  return cur;
+}
+
+/** The sort value of one child under the index named by the wire form ("i"). */
+function indexValue(index, key, node) {
+  if (index === '.key') return key;
+  if (index === '.value') return plain(node);
+  if (index === '.priority') return priorityOf(node);
+  return childAt(node, index.split('/').filter(Boolean));
+}
+
+function comparer(index) {
+  if (index === '.key') return (a, b) => compareKeys(a.key, b.key);
+  return (a, b) => compareValues(a.v, b.v) || compareKeys(a.key, b.key);
+}
+
+/** The children of an export-form node as [key, value] pairs in priority order (the default order). */
+export function childrenInPriorityOrder(node) {
+  if (node === null || typeof node !== 'object') return [];
+  return Object.keys(node)
+    .filter((k) => k !== '.priority' && k !== '.value')
+    .map((key) => ({ key, node: node[key], v: priorityOf(node[key]) }))
+    .sort((a, b) => compareValues(a.v, b.v) || compareKeys(a.key, b.key))
+    .map(({ key, node: n }) => [key, n]);
+}
+
+/**
+ * Applies a wire-form query object ({ i, sp, sn, sin, ep, en, ein, l, vf }) to the value of a node.
+ * A query without range or limit gives the value unchanged.
+ */
+export function applyQuery(value, q) {
+  if (!q || (q.l === undefined && q.sp === undefined && q.ep === undefined)) return value;
+  if (value === null || typeof value !== 'object' || Object.hasOwn(value, '.value')) return value;
+  const index = q.i ?? '.priority';
+  const cmp = comparer(index);
+  let rows = Object.keys(value)
+    .filter((k) => k !== '.priority')
+    .map((key) => ({ key, node: value[key], v: indexValue(index, key, value[key]) }));
+  if (q.sp !== undefined) {
+    const start = { key: q.sn ?? (q.sin === false ? MAX_NAME : MIN_NAME), v: q.sp };
+    if (index === '.key') start.key = String(q.sp);
+    const inclusive = q.sin !== false;
+    rows = rows.filter((r) => (inclusive ? cmp(start, r) <= 0 : cmp(start, r) < 0));
+  }
+  if (q.ep !== undefined) {
+    const end = { key: q.en ?? (q.ein === false ? MIN_NAME : MAX_NAME), v: q.ep };
+    if (index === '.key') end.key = String(q.ep);
+    const inclusive = q.ein !== false;
+    rows = rows.filter((r) => (inclusive ? cmp(r, end) <= 0 : cmp(r, end) < 0));
+  }
+  rows.sort(cmp);
+  if (Number.isInteger(q.l) && q.l >= 0) {
+    rows = q.vf === 'r' ? rows.slice(Math.max(0, rows.length - q.l)) : rows.slice(0, q.l);
+  }
+  if (rows.length === 0) return null;
+  const out = {};
+  for (const r of rows) out[r.key] = r.node;
+  return out;
+}

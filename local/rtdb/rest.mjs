@@ -1,0 +1,207 @@
+// The database's REST API on the same port as the WebSocket: /<path>.json with GET, PUT, PATCH,
+// DELETE and POST, server values ({".sv": "timestamp"}), the usual query parameters on GET, and CORS
+// so that pages of another origin can write (the background location upload is a PUT).
+import { applyQuery, plain } from './query.mjs';
+import { InvalidRequest, newPushKey, parsePath } from './store.mjs';
+
+const MAX_BODY = 16 * 1024 * 1024;
+const BAD_JSON = "Invalid data; couldn't parse JSON object, array, or value.";
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+  'Access-Control-Max-Age': '600',
+};
+const ALLOWED_HEADERS =
+  'Authorization, Content-Type, X-Firebase-GMPID, X-Firebase-AppCheck, X-Firebase-Client';
+
+class HttpError extends Error {
+  constructor(status, message) {
+    super(message);
+    this.status = status;
+  }
+}
+
+function send(res, status, payload, extra = {}) {
+  const body = payload === undefined ? '' : JSON.stringify(payload);
+  res.writeHead(status, {
+    ...CORS,
+    ...(body ? { 'Content-Type': 'application/json; charset=utf-8' } : {}),
+    'Cache-Control': 'no-cache',
+    ...extra,
+  });
+  res.end(body);
+}
+
+function readBody(req) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let size = 0;
+    req.on('data', (c) => {
+      size += c.length;
+      if (size > MAX_BODY) {
+        reject(new HttpError(413, 'Request body is too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+async function readJson(req) {
+  const text = await readBody(req);
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new HttpError(400, BAD_JSON);
+  }
+}
+
+function jsonParam(params, name) {
+  const raw = params.get(name);
+  if (raw === null) return undefined;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    throw new HttpError(400, `${name} must be a JSON value`);
+  }
+}
+
+/** Turns REST query parameters into the wire query form that applyQuery understands. */
+function restQuery(params) {
+  const orderBy = jsonParam(params, 'orderBy');
+  const startAt = jsonParam(params, 'startAt');
+  const endAt = jsonParam(params, 'endAt');
+  const equalTo = jsonParam(params, 'equalTo');
+  const first = params.get('limitToFirst');
+  const last = params.get('limitToLast');
+  const filtered = [startAt, endAt, equalTo, first, last].some((v) => v !== undefined && v !== null);
+  if (!filtered) return undefined;
+  if (typeof orderBy !== 'string') {
+    throw new HttpError(400, 'orderBy must be defined when other query parameters are defined');
+  }
+  const q = {};
+  if (orderBy === '$key') q.i = '.key';
+  else if (orderBy === '$value') q.i = '.value';
+  else if (orderBy !== '$priority') q.i = parsePath(orderBy).join('/');
+  if (equalTo !== undefined) {
+    q.sp = equalTo;
+    q.ep = equalTo;
+  }
+  if (startAt !== undefined) q.sp = startAt;
+  if (endAt !== undefined) q.ep = endAt;
+  for (const [raw, vf] of [
+    [first, 'l'],
+    [last, 'r'],
+  ]) {
+    if (raw === null) continue;
+    const n = Number(raw);
+    if (!Number.isInteger(n) || n < 0) throw new HttpError(400, 'limit must be a non-negative integer');
+    q.l = n;
+    q.vf = vf;
+  }
+  return q;
+}
+
+/** Drops priorities from an export-form value. */
+function toPlain(v) {
+  const p = plain(v);
+  if (p === null || typeof p !== 'object') return p;
+  const out = {};
+  for (const [k, c] of Object.entries(p)) if (k !== '.priority') out[k] = toPlain(c);
+  return out;
+}
+
+function pathFromUrl(pathname) {
+  if (!pathname.endsWith('.json')) throw new HttpError(404, 'Not found: database paths end in .json');
+  const raw = pathname.slice(0, -'.json'.length);
+  let segs;
+  try {
+    segs = raw.split('/').map((s) => decodeURIComponent(s));
+  } catch {
+    throw new HttpError(400, 'Invalid path encoding');
+  }
+  return parsePath(segs.join('/'));
+}
+
+/**
+ * @param {import('./store.mjs').Store} store
+ * @returns {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => void}
+ */
+export function restHandler(store) {
+  async function handle(req, res) {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        ...CORS,
+        'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] || ALLOWED_HEADERS,
+      });
+      res.end();
+      return;
+    }
+    if (url.pathname === '/__reset') {
+      if (req.method !== 'POST') throw new HttpError(405, 'Use POST');
+      store.reset();
+      send(res, 200, {});
+      return;
+    }
+    const segs = pathFromUrl(url.pathname);
+    const silent = url.searchParams.get('print') === 'silent';
+    const exportForm = url.searchParams.get('format') === 'export';
+    const out = (payload) => (silent ? send(res, 204, undefined) : send(res, 200, payload));
+    const readBack = (s) => (exportForm ? store.read(s) : toPlain(store.read(s)));
+    switch (req.method) {
+      case 'GET':
+      case 'HEAD': {
+        let value = applyQuery(store.read(segs), restQuery(url.searchParams));
+        if (!exportForm) value = toPlain(value);
+        if (url.searchParams.get('shallow') === 'true' && value !== null && typeof value === 'object') {
+          value = Object.fromEntries(Object.keys(value).map((k) => [k, true]));
+        }
+        out(value);
+        return;
+      }
+      case 'PUT': {
+        const value = await readJson(req);
+        store.set(segs, value);
+        out(readBack(segs));
+        return;
+      }
+      case 'PATCH': {
+        const changes = await readJson(req);
+        if (changes === null || typeof changes !== 'object' || Array.isArray(changes)) {
+          throw new HttpError(400, BAD_JSON);
+        }
+        store.merge(segs, changes);
+        const written = {};
+        for (const k of Object.keys(changes)) written[k] = readBack([...segs, ...parsePath(k)]);
+        out(written);
+        return;
+      }
+      case 'POST': {
+        const value = await readJson(req);
+        const name = newPushKey();
+        store.set([...segs, name], value);
+        out({ name });
+        return;
+      }
+      case 'DELETE':
+        store.set(segs, null);
+        out(null);
+        return;
+      default:
+        throw new HttpError(405, `Method ${req.method} is not supported`);
+    }
+  }
+
+  return (req, res) => {
+    handle(req, res).catch((e) => {
+      const status = e instanceof HttpError ? e.status : e instanceof InvalidRequest ? 400 : 500;
+      if (!res.headersSent) send(res, status, { error: String(e?.message || e) });
+      else res.destroy();
+    });
+  };
+}

@@ -1,0 +1,86 @@
+// The local realtime database: firebase-server 1.1.0 (its WebSocket server and in-memory data
+// tree) with its connection handling replaced by ours (./connection.mjs) and its REST API replaced
+// by ours (./rest.mjs), both on one HTTP port. Run directly: node local/rtdb/server.mjs
+import http from 'node:http';
+import { createRequire } from 'node:module';
+import { pathToFileURL } from 'node:url';
+import { DatabaseConnection } from './connection.mjs';
+import { restHandler } from './rest.mjs';
+import { Store } from './store.mjs';
+
+const require = createRequire(import.meta.url);
+/** @type {any} */
+const FirebaseServer = require('firebase-server');
+
+const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+/** firebase-server whose connections are served by DatabaseConnection. */
+export class LocalRtdbServer extends FirebaseServer {
+  constructor(options, name, log) {
+    super(options, name, null);
+    this.store = new Store(this.baseRef);
+    this.log = log;
+    this.connections = new Set();
+  }
+
+  /** Replaces the inherited handler: the handshake names the host the client dialled, so reconnects reach us. */
+  handleConnection(ws, req) {
+    const addr = this.address();
+    const own = typeof addr === 'string' ? addr : `${addr.address}:${addr.port}`;
+    const asked = req?.headers?.host;
+    const conn = new DatabaseConnection(ws, this.store, {
+      host: asked && HOST_HEADER.test(asked) ? asked : own,
+      log: this.log,
+    });
+    this.connections.add(conn);
+    ws.on('close', () => this.connections.delete(conn));
+  }
+}
+
+function listen(server, port, host) {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve(server.address().port);
+    });
+  });
+}
+
+/**
+ * Starts the database on host:port (port 0 picks a free one).
+ * @returns {Promise<{ url: string, wsUrl: string, port: number, ns: string, reset(): void, close(): Promise<void> }>}
+ */
+export async function startRtdb({ host = '127.0.0.1', port = 9000, ns = 'school-bus-local', log } = {}) {
+  const httpServer = http.createServer();
+  const actualPort = await listen(httpServer, port, host);
+  const fbs = new LocalRtdbServer({ server: httpServer }, ns, log);
+  httpServer.on('request', restHandler(fbs.store));
+  let closing;
+  return {
+    url: `http://${host}:${actualPort}?ns=${ns}`,
+    wsUrl: `ws://${host}:${actualPort}?ns=${ns}`,
+    port: actualPort,
+    ns,
+    reset: () => fbs.store.reset(),
+    close() {
+      closing ??= (async () => {
+        await fbs.close();
+        httpServer.closeAllConnections();
+        await new Promise((resolve) => httpServer.close(() => resolve(undefined)));
+        await fbs.app.delete().catch(() => {});
+      })();
+      return closing;
+    },
+  };
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const port = Number(process.env.RTDB_PORT ?? 9000);
+  const host = process.env.LOCAL_HOST || '127.0.0.1';
+  const db = await startRtdb({ host, port, ns: process.env.RTDB_NS || 'school-bus-local' });
+  console.log(`rtdb     ${db.url}`);
+  const stop = () => db.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}

@@ -1,0 +1,228 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startLocalFirebase, type LocalFirebase } from '../../test/local_firebase';
+import { Globals } from '../../shared/data/globals';
+import { User, UserDetails } from '../../model/user';
+import { Groupe } from '../../model/groupe';
+import type {
+  BackgroundLocationConfig,
+  HeartbeatEvent,
+  RecordedLocation,
+} from '../../platform/background_location';
+
+const bg = vi.hoisted(() => {
+  const locationListeners = new Set<(l: RecordedLocation) => void>();
+  const heartbeatListeners = new Set<(e: HeartbeatEvent) => void>();
+  return {
+    locationListeners,
+    heartbeatListeners,
+    available: true,
+    ready: vi.fn(async (_c: BackgroundLocationConfig) => ({ enabled: false })),
+    start: vi.fn(async () => ({ enabled: true })),
+    stop: vi.fn(async () => ({ enabled: false })),
+    getState: vi.fn(async () => ({ enabled: false })),
+    onLocation: vi.fn((l: (x: RecordedLocation) => void) => {
+      locationListeners.add(l);
+      return { remove: () => locationListeners.delete(l) };
+    }),
+    onHeartbeat: vi.fn((l: (e: HeartbeatEvent) => void) => {
+      heartbeatListeners.add(l);
+      return { remove: () => heartbeatListeners.delete(l) };
+    }),
+    getCurrentPosition: vi.fn(async (_o?: unknown) => ({ latitude: 1, longitude: 2, timestamp: 0 })),
+  };
+});
+const device = vi.hoisted(() => ({
+  getCurrentPosition: vi.fn(async () => ({ latitude: 23.5, longitude: 58.4, timestamp: 0 })),
+}));
+
+vi.mock('../../platform/background_location', () => ({ BackgroundGeolocation: bg }));
+vi.mock('../../platform/device_location', () => ({ DeviceLocation: device }));
+
+let local: LocalFirebase;
+let FireTrackService: typeof import('./fire_track_service').FireTrackService;
+
+beforeAll(async () => {
+  local = await startLocalFirebase();
+  ({ FireTrackService } = await import('./fire_track_service'));
+});
+afterAll(() => local.close());
+beforeEach(async () => {
+  await local.reset();
+  vi.clearAllMocks();
+  bg.locationListeners.clear();
+  bg.heartbeatListeners.clear();
+  bg.ready.mockResolvedValue({ enabled: false });
+  device.getCurrentPosition.mockResolvedValue({ latitude: 23.5, longitude: 58.4, timestamp: 0 });
+  Globals.reset();
+});
+
+function signIn(role: string, profile: Partial<UserDetails> | undefined): void {
+  Globals.user = new User({ role: [role], userDetails: profile ? new UserDetails(profile) : undefined });
+}
+
+const group5 = () => new Groupe({ groupId: 5, status: false });
+const until = (check: () => Promise<void> | void) => vi.waitFor(check, { timeout: 3000, interval: 20 });
+
+describe('startTrip', () => {
+  it('writes the whole node active from one fix, then configures and starts the service', async () => {
+    signIn('Supervisor', { schoolUserName: 's1', busId: 12 });
+    await new FireTrackService().startTrip(group5());
+    expect(await local.read('tracking/s1/12')).toEqual({
+      id_vehicle: 12,
+      groupeId: 5,
+      active: true,
+      lat: 23.5,
+      lng: 58.4,
+    });
+    await until(() => expect(bg.start).toHaveBeenCalledOnce());
+    expect(bg.ready).toHaveBeenCalledWith({
+      desiredAccuracy: -1,
+      distanceFilter: 10.0,
+      stopOnStationary: true,
+      stopOnTerminate: false,
+      startOnBoot: true,
+      preventSuspend: true,
+      heartbeatInterval: 60,
+      enableHeadless: false,
+      debug: false,
+      url: `${local.rtdbUrl}/tracking/s1/12.json?ns=${local.ns}`,
+      method: 'PUT',
+      httpRootProperty: '.',
+      locationTemplate: '{"lat":<%= latitude %>,"lng":<%= longitude %>}',
+      extras: { id_vehicle: 12, groupeId: 5, active: true },
+      notificationPriority: -2,
+      backgroundPermissionRationale: {
+        title: 'Update location settings',
+        message: 'Allow us to access your location all the time   so we can inform parents about bus location',
+        positiveAction: 'Change to Allow all the time',
+        negativeAction: 'Cancel',
+      },
+    });
+  });
+
+  it('publishes under no_school_found without a school user name, and does not start a running service', async () => {
+    signIn('Supervisor', { busId: 7 });
+    bg.ready.mockResolvedValue({ enabled: true });
+    await new FireTrackService().startTrip(group5());
+    expect(await local.read('tracking/no_school_found/7')).toMatchObject({ id_vehicle: 7, active: true });
+    await until(() => expect(bg.ready).toHaveBeenCalled());
+    expect(bg.ready.mock.calls[0]![0].url).toBe(`${local.rtdbUrl}/tracking/no_school_found/7.json?ns=${local.ns}`);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(bg.start).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no profile', undefined, group5()],
+    ['no bus id', { schoolUserName: 's1' }, group5()],
+    ['a group without id', { schoolUserName: 's1', busId: 12 }, new Groupe({ status: false })],
+    ['a school name that is not one path segment', { schoolUserName: 's1/12', busId: 12 }, group5()],
+  ])('%s fails before anything is written', async (_, profile, group) => {
+    signIn('Supervisor', profile);
+    await expect(new FireTrackService().startTrip(group)).rejects.toThrow();
+    expect(await local.read('tracking')).toBeNull();
+    expect(device.getCurrentPosition).not.toHaveBeenCalled();
+    expect(bg.ready).not.toHaveBeenCalled();
+  });
+
+  it('a failed fix fails the start and the service is not started', async () => {
+    signIn('Supervisor', { schoolUserName: 's1', busId: 12 });
+    device.getCurrentPosition.mockRejectedValueOnce(new Error('no fix'));
+    await expect(new FireTrackService().startTrip(group5())).rejects.toThrow('no fix');
+    expect(await local.read('tracking')).toBeNull();
+    expect(bg.ready).not.toHaveBeenCalled();
+  });
+});
+
+describe('startTracking', () => {
+  it('writes each recorded position and asks for a kept position on each heartbeat', async () => {
+    signIn('Supervisor', { schoolUserName: 's1', busId: 12 });
+    const service = new FireTrackService();
+    const hook = vi.spyOn(service, '_trackChildrens');
+    await service.startTrip(group5());
+    await until(() => expect(bg.start).toHaveBeenCalled());
+
+    for (const l of bg.locationListeners) l({ latitude: 23.6, longitude: 58.5, timestamp: 1 });
+    await until(async () => expect(await local.read('tracking/s1/12')).toMatchObject({ lat: 23.6, lng: 58.5 }));
+    expect(hook).toHaveBeenCalledTimes(1);
+
+    for (const l of bg.heartbeatListeners) l({});
+    await until(() => expect(hook).toHaveBeenCalledTimes(2));
+    expect(bg.getCurrentPosition).toHaveBeenCalledWith({ samples: 1, persist: true });
+    // The kept position is the service's to upload: the app writes nothing for it.
+    expect(await local.read('tracking/s1/12')).toMatchObject({ lat: 23.6, lng: 58.5 });
+  });
+
+  it('a second trip in the same run of the app keeps one listener of each kind', async () => {
+    signIn('Supervisor', { schoolUserName: 's1', busId: 12 });
+    const service = new FireTrackService();
+    await service.startTracking(group5());
+    await service.startTracking(group5());
+    expect(bg.locationListeners.size).toBe(1);
+    expect(bg.heartbeatListeners.size).toBe(1);
+  });
+});
+
+describe('endTrip', () => {
+  it('stops the service before it marks the node inactive, keeping the last position', async () => {
+    signIn('Supervisor', { schoolUserName: 's1', busId: 12 });
+    const service = new FireTrackService();
+    await service.startTrip(group5());
+    await until(() => expect(bg.start).toHaveBeenCalled());
+    let activeAtStop: unknown;
+    bg.stop.mockImplementationOnce(async () => {
+      activeAtStop = ((await local.read('tracking/s1/12')) as { active: boolean }).active;
+      return { enabled: false };
+    });
+
+    await service.endTrip(new Groupe({ groupId: 5, status: true }));
+    expect(activeAtStop).toBe(true);
+    expect(await local.read('tracking/s1/12')).toEqual({
+      id_vehicle: 12,
+      groupeId: 5,
+      active: false,
+      lat: 23.5,
+      lng: 58.4,
+    });
+    expect(bg.locationListeners.size).toBe(0);
+  });
+
+  it('a trip that ends before the service answered its configuration does not start it', async () => {
+    signIn('Supervisor', { schoolUserName: 's1', busId: 12 });
+    let answer: (s: { enabled: boolean }) => void = () => undefined;
+    bg.ready.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const service = new FireTrackService();
+    await service.startTrip(group5());
+    await until(() => expect(bg.ready).toHaveBeenCalled());
+    await service.endTrip(group5());
+    answer({ enabled: false });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(bg.start).not.toHaveBeenCalled();
+  });
+
+  it('without a bus id it fails before anything is written or stopped', async () => {
+    signIn('Supervisor', { schoolUserName: 's1' });
+    await expect(new FireTrackService().endTrip(group5())).rejects.toThrow();
+    expect(bg.stop).not.toHaveBeenCalled();
+    expect(await local.read('tracking')).toBeNull();
+  });
+});
+
+describe('loginSupervisor', () => {
+  it.each([
+    ['Parent', { schoolUserName: 's1', busId: 12 }],
+    ['School', { schoolUserName: 's1', busId: 12 }],
+    ['Supervisor', { schoolUserName: 's1' }],
+  ])('a %s without a bus of its own writes nothing', async (role, profile) => {
+    signIn(role, profile);
+    await new FireTrackService().loginSupervisor();
+    expect(await local.read('tracking')).toBeNull();
+  });
+
+  it('a supervisor writes only id_vehicle and keeps the rest of the node', async () => {
+    await local.write('tracking/s1/12', { id_vehicle: 12, groupeId: 5, active: false, lat: 1.5, lng: 2.5 });
+    signIn('Supervisor', { schoolUserName: 's1', busId: 12 });
+    await new FireTrackService().loginSupervisor();
+    expect(await local.read('tracking/s1/12')).toEqual({ id_vehicle: 12, groupeId: 5, active: false, lat: 1.5, lng: 2.5 });
+  });
+});

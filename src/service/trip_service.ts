@@ -1,0 +1,180 @@
+// The REST client of trips: the supervisor's start and end of a group's trip with
+// the phone's own trip state, the children's statuses in a running trip, the
+// school's running trips and its own end of a trip, and the pages of past trips.
+import type { Groupe } from '../model/groupe';
+import { Result, Trip, TripNow, TripStatus } from '../model/trip';
+import { optBool, optInt } from '../model/helpers/json_read';
+import { LocationPermission, showBackgroundDisclosure } from '../platform/location_permission';
+import * as secureStore from '../platform/secure_store';
+import { Globals } from '../shared/data/globals';
+import { NotificationType } from '../shared/data/enums';
+import { tr } from '../shared/i18n/locale';
+import { Overlay } from '../shared/widgets/overlay';
+import { FireTrackService } from './firebase/fire_track_service';
+import { NotificationService } from './firebase/notification_service';
+import { Http, isObject, jsonOf, type HttpAnswer } from './http';
+
+export const TRIP_ENTRY = 'trip';
+export const PAGE_SIZE = 10;
+export const EMPTY_LIST_MESSAGE = 'Empty list';
+
+const SUPERVISOR = '/api/mobile/Supervisor';
+const SCHOOL = '/api/mobile/School';
+
+/** The JSON object of a 200 answer, or undefined for another status or an unreadable body. */
+function objectOf(answer: HttpAnswer): Record<string, unknown> | undefined {
+  if (answer.status !== 200) return undefined;
+  const body = jsonOf(answer);
+  return isObject(body) ? body : undefined;
+}
+
+function attempt<T>(read: () => T): T | undefined {
+  try {
+    return read();
+  } catch {
+    return undefined;
+  }
+}
+
+function required(value: number | undefined, what: string): number {
+  if (value === undefined) throw new Error(`trip: the group has no ${what}`);
+  return value;
+}
+
+export class TripService {
+  /**
+   * Starts the trip of a group that is not running, or ends the trip of one that
+   * is; yields the server's "result". Only an answer with "result" true changes the
+   * phone's trip state (started without waiting).
+   */
+  async toggleTrip(group: Groupe): Promise<boolean> {
+    Overlay.dismiss();
+    if (group.status === undefined) throw new Error('trip: the group has no status');
+    const running = group.status;
+
+    if (!running) {
+      let goAhead = await this._requestPermission();
+      if (!(await LocationPermission.isAlwaysGranted())) {
+        await LocationPermission.openAppSettings();
+        goAhead = false;
+      }
+      if (!goAhead) {
+        Overlay.showError(tr('please add location permission').toUpperCase());
+        return false;
+      }
+    }
+
+    const groupId = required(group.groupId, 'id');
+    const answer = running
+      ? await Http.postJson(`${SUPERVISOR}/TripFinished`, undefined, {
+          GroupId: groupId,
+          tripId: required(group.tripId, 'trip id'),
+        })
+      : await Http.postJson(`${SUPERVISOR}/TripStart`, undefined, { GroupId: groupId });
+    if (answer.status !== 200) return false;
+
+    const body = jsonOf(answer);
+    const result = isObject(body) ? body.result : undefined;
+    if (result === true) {
+      void this._saveRemoveLocal(group, body);
+      return true;
+    }
+    if (result === false) {
+      const errors = isObject(body) && Array.isArray(body.errors) ? body.errors : [];
+      const first: unknown = errors[0];
+      Overlay.showError(typeof first === 'string' && first !== '' ? first : 'error');
+    } else {
+      Overlay.showError('error');
+    }
+    return false;
+  }
+
+  /** The always-on location permission; on Android a refusal brings up the disclosure dialog. */
+  async _requestPermission(): Promise<boolean> {
+    await LocationPermission.requestAlways();
+    if (LocationPermission.platform() !== 'android') return true;
+    const status = await LocationPermission.statusAlways();
+    if (status !== 'denied' && status !== 'permanentlyDenied') return true;
+    return showBackgroundDisclosure(LocationPermission);
+  }
+
+  /**
+   * Brings the phone in line with a started or ended trip: `Globals.trip`, the
+   * stored entry "trip", the parents' alerts and the bus position. A failing step
+   * ends it quietly; the steps after it do not run.
+   */
+  async _saveRemoveLocal(group: Groupe, answer: unknown): Promise<void> {
+    try {
+      if (group.status !== true) {
+        const details = isObject(answer) ? answer.tripsDetails : undefined;
+        if (!isObject(details)) throw new Error('trip: the start answer has no "tripsDetails" object');
+        const trip = Trip.fromJsonStart(details);
+        Globals.trip = trip;
+        trip.groupId = group.groupId;
+        await secureStore.write(TRIP_ENTRY, JSON.stringify(trip.toJson()));
+        void NotificationService.sendNotificationToGroupr(group, NotificationType.tripStart).catch(quiet);
+        await new FireTrackService().startTrip(group);
+      } else {
+        Globals.trip = undefined;
+        void NotificationService.sendNotificationToGroupr(group, NotificationType.tripEnd).catch(quiet);
+        await new FireTrackService().endTrip(group);
+        await secureStore.delete(TRIP_ENTRY);
+      }
+    } catch (e) {
+      quiet(e);
+    }
+  }
+
+  /** The school's own end of a trip; nothing else changes on this phone. */
+  async tripFinishedSchool(groupId: number, tripId: number): Promise<boolean> {
+    const answer = await Http.postJson(`${SCHOOL}/TripFinished`, undefined, { GroupId: groupId, tripId });
+    return objectOf(answer)?.result === true;
+  }
+
+  async getTripsStatusBySupervisor(tripId: number): Promise<TripStatus[] | undefined> {
+    const body = objectOf(await Http.get(`${SUPERVISOR}/GetTrips`, { tripId }));
+    if (!body) return undefined;
+    const read = attempt(() => ({ list: TripStatus.listFromJson(body.model), qr: optBool(body, 'qrStatus') }));
+    if (!read) return undefined;
+    Globals.isQrActivated = read.qr;
+    return read.list;
+  }
+
+  async getTripsStatusBySchool(tripId: number): Promise<TripStatus[] | undefined> {
+    const body = objectOf(await Http.get(`${SCHOOL}/GetTrips`, { tripId }));
+    return body && attempt(() => TripStatus.listFromJson(body.model));
+  }
+
+  async getTripsNowBySchool(): Promise<TripNow[] | undefined> {
+    const body = objectOf(await Http.get(`${SCHOOL}/GetTripsNow`));
+    return body && attempt(() => TripNow.listFromJson(body.tripsNow));
+  }
+
+  /** One page (from 1) of a group's past trips; the school's path when a school is signed in. */
+  async getTripsByGroupe(groupId: number, page: number): Promise<Result | undefined> {
+    const path = Globals.isSchool ? `${SCHOOL}/OldTrips` : `${SUPERVISOR}/OldTrips`;
+    const body = objectOf(await Http.get(path, { GroupId: groupId, pageNumber: page, pageSize: PAGE_SIZE }));
+    if (!body) return undefined;
+    const totalSize = attempt(() => optInt(body, 'totalSize'));
+    if (totalSize === undefined && body.totalSize !== undefined && body.totalSize !== null) return undefined;
+    return new Result({ list: attempt(() => Trip.listFromJson(body.tripDetails)), totalSize });
+  }
+
+  /** One page (from 1) of a child's trips. */
+  async getTripsByChildren(childId: number, page: number): Promise<Result | undefined> {
+    const body = objectOf(
+      await Http.get(`/api/mobile/Parent/TripChildShow/${childId}`, { pageNumber: page, pageSize: PAGE_SIZE }),
+    );
+    if (!body) return undefined;
+    const totalSize = attempt(() => optInt(body, 'totalSize'));
+    if (totalSize === undefined && body.totalSize !== undefined && body.totalSize !== null) return undefined;
+    let list: Trip[] | undefined;
+    if (body.trip === undefined || body.trip === null) Overlay.showError(EMPTY_LIST_MESSAGE);
+    else list = attempt(() => Trip.listFromJson(body.trip));
+    return new Result({ list, totalSize });
+  }
+}
+
+function quiet(e: unknown): void {
+  console.warn('trip: a local step failed', e);
+}

@@ -1,0 +1,51 @@
+// A one-line plain-text field with an icon in front: white at 70 %, rounded by 28,
+// light grey outline, pale green while focused. It never hides what is typed, so it
+// serves only for texts that may be shown (user names, searches).
+import { IonIcon } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { useLocale } from '../i18n/locale';
+import './widgets.css';
+
+export interface MorvaInputIconProps {
+  /** The text shown (controlled); leave it out to let the field keep its own text. */
+  value?: string;
+  defaultValue?: string;
+  /** A translation key or a text shown as it is. */
+  hint: string;
+  /** An icon element, or an icon picture (an ionicons icon or any image address). */
+  icon: ReactNode | string;
+  /** Called with the whole new text on every change. */
+  onChanged?: (text: string) => void;
+  name?: string;
+  testId?: string;
+}
+
+export function MorvaInputIcon({
+  value,
+  defaultValue,
+  hint,
+  icon,
+  onChanged,
+  name,
+  testId,
+}: MorvaInputIconProps): ReactNode {
+  const { tr } = useLocale();
+  return (
+    <label className="morva-input-icon">
+      <span className="morva-input-prefix" aria-hidden="true">
+        {typeof icon === 'string' ? <IonIcon icon={icon} /> : icon}
+      </span>
+      <input
+        type="text"
+        name={name}
+        data-testid={testId}
+        value={value}
+        defaultValue={value === undefined ? defaultValue : undefined}
+        placeholder={tr(hint)}
+        aria-label={tr(hint)}
+        dir="auto"
+        onChange={(e) => onChanged?.(e.target.value)}
+      />
+    </label>
+  );
+}

@@ -1,0 +1,1 @@
+export { ShamerList1 } from './shamer_list';

@@ -1,0 +1,1 @@
+export { ShamerList2 } from './shamer_list';
