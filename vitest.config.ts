@@ -7,7 +7,6 @@ export default defineConfig({
     environment: 'jsdom',
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'local/**/*.test.mjs'],
-    environmentMatchGlobs: undefined,
     testTimeout: 15000,
     pool: 'threads',
   },

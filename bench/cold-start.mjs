@@ -32,9 +32,9 @@ try {
       if (res.request().resourceType() === 'script') scripts.push(res.body().catch(() => Buffer.alloc(0)));
     });
     await page.goto(`http://127.0.0.1:${port}/`);
-    const field = page.getByTestId('login-username').locator('input').or(page.locator('input[data-testid=login-username]'));
-    await field.first().waitFor({ state: 'visible', timeout: 30000 });
-    await field.first().fill('x');
+    const field = page.getByTestId('login-username');
+    await field.waitFor({ state: 'visible', timeout: 30000 });
+    await field.fill('x');
     const ms = await page.evaluate(() => performance.now());
     times.push(ms);
     const bodies = await Promise.all(scripts);

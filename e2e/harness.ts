@@ -77,11 +77,12 @@ export async function restRequests(): Promise<
   return (await (await fetch(`${REST_URL}/__requests`)).json()) as never;
 }
 
-/** The text of the toast now shown, with its kind. */
-export async function toast(page: Page): Promise<{ kind: string | null; text: string }> {
-  const el = page.locator('[data-toast-kind]').last();
-  await el.waitFor({ state: 'attached', timeout: 5000 });
-  return { kind: await el.getAttribute('data-toast-kind'), text: (await el.textContent())?.trim() ?? '' };
+/** Waits for a toast of the given kind and gives its text (the overlay mirrors its state in plain DOM). */
+export async function toast(page: Page, kind: 'success' | 'error' | 'plain'): Promise<string> {
+  const state = page.locator(`[data-testid="overlay-state"][data-view="toast"][data-kind="${kind}"]`);
+  await state.waitFor({ state: 'attached', timeout: 10000 });
+  await page.locator('ion-toast[data-testid="overlay-toast"]:not(.overlay-hidden)').first().waitFor({ timeout: 10000 });
+  return ((await state.textContent()) ?? '').trim();
 }
 
 export async function shot(page: Page, name: string): Promise<void> {

@@ -17,12 +17,15 @@ function StepUserName(): ReactNode {
   return (
     <div className="otp-panel" data-testid="otp-step-1">
       <p className="otp-text">{tr('enter_id')}</p>
-      <label className="otp-field">
-        <PersonIcon />
+      <label className="morva-input-icon">
+        <span className="morva-input-prefix" aria-hidden="true">
+          <PersonIcon />
+        </span>
         <input
           data-testid="otp-username"
           value={userName}
           placeholder={`${tr('id_number')} / ${tr('username')}`}
+          aria-label={tr('username')}
           onChange={(e) => setUserName(e.target.value)}
         />
       </label>

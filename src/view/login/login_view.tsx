@@ -11,6 +11,7 @@ import { MorvaInputIcon } from '../../shared/widgets/morva_input_icon';
 import { DialogsOtp } from './dialogs_otp';
 import { KeyIcon, PersonIcon } from './login_icons';
 import { LoginClicked, LoginLoadingStat } from './login_bloc';
+import './login.css';
 
 export function LoginView(): ReactNode {
   const { tr, lang, setLocale } = useLocale();
@@ -20,7 +21,7 @@ export function LoginView(): ReactNode {
 
   return (
     <div className="login-page" data-testid="login-view">
-      <img className="login-logo" src="assets/images/logo.png" alt="MORVA BUS" height={200} />
+      <img className="login-logo" src="assets/images/logo.png" alt="MORVA BUS" />
       <div className="login-card" style={roundContDecoAll({ all: 15 })}>
         <MorvaInputIcon
           value={userName}
@@ -29,13 +30,16 @@ export function LoginView(): ReactNode {
           onChanged={setUserName}
           testId="login-username"
         />
-        <label className="morva-input password-input">
-          <KeyIcon />
+        <label className="morva-input-icon">
+          <span className="morva-input-prefix" aria-hidden="true">
+            <KeyIcon />
+          </span>
           <input
             type="password"
             data-testid="login-password"
             value={password}
             placeholder={tr('password')}
+            aria-label={tr('password')}
             onChange={(e) => setPassword(e.target.value)}
           />
         </label>

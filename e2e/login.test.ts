@@ -1,0 +1,119 @@
+// The way in, as a user walks it on a phone: login, stored sign-in, language,
+// password recovery.
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, newPhone, resetServices, REST_URL, shot, toast } from './harness';
+
+afterAll(closeBrowser);
+beforeEach(resetServices);
+
+async function signIn(page: Page, userName: string, password = '123456'): Promise<void> {
+  await page.getByTestId('login-username').fill(userName);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByRole('button', { name: /تسجيل الدخول|login/i }).click();
+}
+
+describe('login', () => {
+  it('a new phone shows the login screen in Arabic, right to left', async () => {
+    const { page, context } = await newPhone();
+    await page.getByTestId('login-view').waitFor();
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    expect(await page.getByTestId('language-button').textContent()).toBe('English');
+    await shot(page, 'login-ar');
+    await context.close();
+  });
+
+  it.each([
+    ['parent1', 'Parent'],
+    ['supervisor1', 'Supervisor'],
+    ['school1', 'School'],
+  ])('%s signs in and reaches the home route', async (userName, role) => {
+    const { page, context } = await newPhone();
+    await signIn(page, userName);
+    const home = page.getByTestId('home-screen');
+    await home.waitFor();
+    expect(await home.getAttribute('data-role')).toBe(role);
+    expect(await home.getAttribute('data-tab')).toBe('0');
+    await context.close();
+  });
+
+  it('a reload shows the splash for about 4 s and restores the sign-in; without a stored user it logs out', async () => {
+    const { page, context } = await newPhone();
+    await signIn(page, 'parent1');
+    await page.getByTestId('home-screen').waitFor();
+    await page.reload();
+    await page.getByTestId('splash-screen').waitFor();
+    const shownAt = Date.now();
+    await shot(page, 'splash');
+    await page.getByTestId('home-screen').waitFor({ timeout: 10000 });
+    expect(Date.now() - shownAt).toBeGreaterThan(3000);
+
+    // Wiping the stored sign-in (its sealed entries live in localStorage): the gate finds no user
+    // and its logout leads to the login screen.
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    await page.getByTestId('login-view').waitFor();
+    await context.close();
+  });
+
+  it('the language button flips the page to English, left to right, at once', async () => {
+    const { page, context } = await newPhone();
+    await page.getByTestId('language-button').click();
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
+    expect(await page.getByTestId('language-button').textContent()).toBe('عربى');
+    await page.getByRole('button', { name: 'Login' }).waitFor();
+    await shot(page, 'login-en');
+    await page.getByTestId('language-button').click();
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await context.close();
+  });
+
+  it('a wrong password shows its toast and brings the button back', async () => {
+    const { page, context } = await newPhone();
+    await signIn(page, 'parent1', 'wrong');
+    expect(await toast(page, 'error')).not.toBe('');
+    await shot(page, 'login-wrong-password');
+    await page.getByRole('button', { name: /تسجيل الدخول/ }).waitFor();
+    await context.close();
+  });
+});
+
+describe('password recovery', () => {
+  it('runs both steps against the stand-in', async () => {
+    const { page, context } = await newPhone();
+    await page.getByTestId('login-view').waitFor();
+    await page.locator('.forget-link').click();
+    await page.getByTestId('otp-step-1').waitFor();
+    await page.getByTestId('otp-username').fill('parent1');
+    await shot(page, 'recovery-step-1');
+    await page.getByTestId('otp-step-1').getByRole('button').click();
+    await toast(page, 'success');
+    await page.getByTestId('otp-step-2').waitFor();
+
+    await page.getByTestId('otp-input').fill('00000');
+    await toast(page, 'error');
+    await page.getByTestId('otp-step-2').waitFor();
+    await shot(page, 'recovery-step-2');
+
+    const { code } = (await (await fetch(`${REST_URL}/__otp?Username=parent1`)).json()) as { code: string };
+    await page.getByTestId('otp-input').fill(code);
+    await toast(page, 'success');
+    await page.getByTestId('otp-dialog').waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('an empty user name shows "enter_id"; the cross returns to step 1', async () => {
+    const { page, context } = await newPhone();
+    await page.locator('.forget-link').click();
+    await page.getByTestId('otp-step-1').getByRole('button').click();
+    await toast(page, 'error');
+    await page.getByTestId('otp-username').fill('parent1');
+    await page.getByTestId('otp-step-1').getByRole('button').click();
+    await page.getByTestId('otp-step-2').waitFor();
+    await page.locator('.otp-close').click();
+    await page.getByTestId('otp-dialog').waitFor({ state: 'detached' });
+    await page.locator('.forget-link').click();
+    await page.getByTestId('otp-step-1').waitFor();
+    await context.close();
+  });
+});
