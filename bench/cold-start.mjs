@@ -9,13 +9,21 @@ import { startLocalServices } from '../local/start.mjs';
 
 const runs = Number(process.env.RUNS ?? 5);
 const port = Number(process.env.APP_PORT ?? 5173);
-const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+const executablePath =
+  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 
 const services = await startLocalServices();
 const server = await preview({ preview: { host: '127.0.0.1', port, strictPort: true }, logLevel: 'warn' });
 const browser = await chromium.launch({
   executablePath,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 
 const times = [];
@@ -23,7 +31,12 @@ let jsGzip = 0;
 let jsFiles = 0;
 try {
   for (let i = 0; i < runs; i += 1) {
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true, locale: 'ar' });
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 740 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'ar',
+    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -50,6 +63,8 @@ try {
 
 times.sort((a, b) => a - b);
 const median = times[Math.floor(times.length / 2)];
-console.log(`runs: ${runs}, login screen takes input after (ms): ${times.map((t) => t.toFixed(0)).join(', ')}`);
+console.log(
+  `runs: ${runs}, login screen takes input after (ms): ${times.map((t) => t.toFixed(0)).join(', ')}`,
+);
 console.log(`median: ${median.toFixed(0)} ms with the CPU slowed 4x`);
 console.log(`JavaScript loaded for it: ${jsFiles} files, ${(jsGzip / 1024).toFixed(1)} kB gzip`);

@@ -72,7 +72,13 @@ export async function resetServices(): Promise<void> {
 }
 
 export async function restRequests(): Promise<
-  Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: unknown }>
+  Array<{
+    method: string;
+    path: string;
+    query: Record<string, string>;
+    headers: Record<string, string>;
+    body: unknown;
+  }>
 > {
   return (await (await fetch(`${REST_URL}/__requests`)).json()) as never;
 }
@@ -81,7 +87,10 @@ export async function restRequests(): Promise<
 export async function toast(page: Page, kind: 'success' | 'error' | 'plain'): Promise<string> {
   const state = page.locator(`[data-testid="overlay-state"][data-view="toast"][data-kind="${kind}"]`);
   await state.waitFor({ state: 'attached', timeout: 10000 });
-  await page.locator('ion-toast[data-testid="overlay-toast"]:not(.overlay-hidden)').first().waitFor({ timeout: 10000 });
+  await page
+    .locator('ion-toast[data-testid="overlay-toast"]:not(.overlay-hidden)')
+    .first()
+    .waitFor({ timeout: 10000 });
   return ((await state.textContent()) ?? '').trim();
 }
 

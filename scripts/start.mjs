@@ -4,9 +4,13 @@ import { spawnSync } from 'node:child_process';
 import { preview } from 'vite';
 import { startLocalServices } from '../local/start.mjs';
 
-const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'local-services'], {
-  stdio: 'inherit',
-});
+const build = spawnSync(
+  process.execPath,
+  ['node_modules/vite/bin/vite.js', 'build', '--mode', 'local-services'],
+  {
+    stdio: 'inherit',
+  },
+);
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const services = await startLocalServices();

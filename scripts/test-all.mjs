@@ -27,7 +27,14 @@ function vitest(label, extra) {
   mkdirSync('.tmp', { recursive: true });
   const out = `.tmp/${label}.json`;
   rmSync(out, { force: true });
-  const ok = run(label, [bin('vitest', 'vitest.mjs'), 'run', ...extra, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`]);
+  const ok = run(label, [
+    bin('vitest', 'vitest.mjs'),
+    'run',
+    ...extra,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${out}`,
+  ]);
   try {
     const report = JSON.parse(readFileSync(out, 'utf8'));
     passed += report.numPassedTests;
@@ -43,7 +50,12 @@ check('type check', [bin('typescript', 'bin/tsc'), '-p', 'tsconfig.json', '--noE
 check('lint', [bin('eslint', 'bin/eslint.js'), '.']);
 check('format', [bin('prettier', 'bin/prettier.cjs'), '--check', '.']);
 vitest('unit', []);
-const built = run('build for the local services', [bin('vite', 'bin/vite.js'), 'build', '--mode', 'local-services']);
+const built = run('build for the local services', [
+  bin('vite', 'bin/vite.js'),
+  'build',
+  '--mode',
+  'local-services',
+]);
 if (built) {
   passed += 1;
   vitest('browser', ['-c', 'vitest.e2e.config.ts']);

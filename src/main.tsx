@@ -12,7 +12,9 @@ import { MyApp } from './my_app';
 import './theme/app.css';
 
 /** Plays the alert sound for a push that arrives while the app is not in front. */
-export async function firebaseMessagingBackgroundHandler(message: { data?: Record<string, string> }): Promise<void> {
+export async function firebaseMessagingBackgroundHandler(message: {
+  data?: Record<string, string>;
+}): Promise<void> {
   const url = message.data?.sonFile === 'notif.wav' ? config.chatSoundUrl : config.alertSoundUrl;
   await playUrl(url, 1);
 }

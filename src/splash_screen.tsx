@@ -8,7 +8,10 @@ export const SPLASH_MS = 4000;
 
 export function SplashScreen({ logoUrl }: { logoUrl: string }): ReactNode {
   useEffect(() => {
-    const timer = setTimeout(() => Navigator.replaceAll(() => createElement(HomeScreen, { index: 0 })), SPLASH_MS);
+    const timer = setTimeout(
+      () => Navigator.replaceAll(() => createElement(HomeScreen, { index: 0 })),
+      SPLASH_MS,
+    );
     return () => clearTimeout(timer);
   }, []);
   return (

@@ -24,11 +24,27 @@ beforeEach(() => {
 describe('restoring the stored sign-in', () => {
   it.each([
     ['an empty store', {}, { decided: true, wiped: true, jwt: undefined, trip: false }],
-    ['a user with an empty token', { user: user({ authToken: '' }) }, { decided: true, wiped: false, jwt: '', trip: false }],
-    ['a user without "role"', { user: '{"authToken":"tok"}' }, { decided: false, wiped: true, jwt: undefined, trip: false }],
-    ['a user that is not JSON', { user: 'not json' }, { decided: false, wiped: true, jwt: undefined, trip: false }],
+    [
+      'a user with an empty token',
+      { user: user({ authToken: '' }) },
+      { decided: true, wiped: false, jwt: '', trip: false },
+    ],
+    [
+      'a user without "role"',
+      { user: '{"authToken":"tok"}' },
+      { decided: false, wiped: true, jwt: undefined, trip: false },
+    ],
+    [
+      'a user that is not JSON',
+      { user: 'not json' },
+      { decided: false, wiped: true, jwt: undefined, trip: false },
+    ],
     ['a trip and no user', { trip }, { decided: true, wiped: true, jwt: undefined, trip: true }],
-    ['a broken trip and a user', { trip: '{', user: user() }, { decided: true, wiped: false, jwt: 'tok', trip: false }],
+    [
+      'a broken trip and a user',
+      { trip: '{', user: user() },
+      { decided: true, wiped: false, jwt: 'tok', trip: false },
+    ],
   ])('%s', async (_, entries, expected) => {
     expect(await restoreFromStore(entries)).toEqual({ decided: expected.decided });
     expect(store.deleteAll.mock.calls.length > 0).toBe(expected.wiped);

@@ -94,7 +94,9 @@ export interface Envelope {
 export function envelopeOf(answer: HttpAnswer): Envelope {
   const body = jsonOf(answer);
   if (!isObject(body)) return { result: false, errors: [] };
-  const errors = Array.isArray(body.errors) ? body.errors.filter((e): e is string => typeof e === 'string') : [];
+  const errors = Array.isArray(body.errors)
+    ? body.errors.filter((e): e is string => typeof e === 'string')
+    : [];
   return { result: body.result === true, errors };
 }
 

@@ -4,7 +4,12 @@ import { startRestStandIn, type RestStandIn } from '../test/rest_stand_in';
 import { Globals } from '../shared/data/globals';
 import { User, UserDetails } from '../model/user';
 
-const overlay = vi.hoisted(() => ({ showError: vi.fn(), showSuccess: vi.fn(), show: vi.fn(), dismiss: vi.fn() }));
+const overlay = vi.hoisted(() => ({
+  showError: vi.fn(),
+  showSuccess: vi.fn(),
+  show: vi.fn(),
+  dismiss: vi.fn(),
+}));
 const store = vi.hoisted(() => ({
   write: vi.fn(async (_key: string, _value: string) => undefined),
   delete: vi.fn(),
@@ -69,7 +74,12 @@ describe('login', () => {
   });
 
   it('a 200 answer without "role" fails', async () => {
-    await rest.next({ method: 'POST', path: '/api/mobile/login/Loginmorvabus', status: 200, body: '{"authToken":"x"}' });
+    await rest.next({
+      method: 'POST',
+      path: '/api/mobile/login/Loginmorvabus',
+      status: 200,
+      body: '{"authToken":"x"}',
+    });
     await expect(new UserService().login('parent1', '123456')).rejects.toThrow();
   });
 });
@@ -83,7 +93,10 @@ describe('getUser', () => {
     expect(Globals.user?.userDetails?.userName).toBe('supervisor1');
     expect(JSON.parse(store.write.mock.calls[0]![1]).userDetails.userName).toBe('supervisor1');
     expect(track.loginSupervisor).toHaveBeenCalledOnce();
-    expect(chat.updateFirebaseUser).toHaveBeenCalledWith('supervisor1', expect.objectContaining({ online: true }));
+    expect(chat.updateFirebaseUser).toHaveBeenCalledWith(
+      'supervisor1',
+      expect.objectContaining({ online: true }),
+    );
     const req = await last('/api/mobile/login/GetUser');
     expect(req?.headers.authorization).toBe(`Bearer ${Globals.jwt}`);
   });
@@ -96,7 +109,10 @@ describe('getUser', () => {
     expect(Globals.user?.userDetails).toBe(before);
     expect(store.write).not.toHaveBeenCalled();
     expect(track.loginSupervisor).toHaveBeenCalledOnce();
-    expect(chat.updateFirebaseUser).toHaveBeenCalledWith('supervisor1', expect.objectContaining({ userName: 'supervisor1' }));
+    expect(chat.updateFirebaseUser).toHaveBeenCalledWith(
+      'supervisor1',
+      expect.objectContaining({ userName: 'supervisor1' }),
+    );
   });
 
   it('fails without a signed-in user', async () => {
@@ -113,7 +129,10 @@ describe('changing requests', () => {
     await rest.next({ method: 'POST', path: '/api/mobile/login/HoseUpdateForUsers', status: 200, body });
     expect(await new UserService().updateHouse(23.5, 58)).toBe(expected);
     const reqs = await rest.requests();
-    expect(reqs.find((r) => r.path === '/api/mobile/login/HoseUpdateForUsers')?.body).toEqual({ lat: 23.5, lng: 58 });
+    expect(reqs.find((r) => r.path === '/api/mobile/login/HoseUpdateForUsers')?.body).toEqual({
+      lat: 23.5,
+      lng: 58,
+    });
     expect(reqs.some((r) => r.path === '/api/mobile/login/GetUser')).toBe(true);
   });
 
@@ -125,7 +144,17 @@ describe('changing requests', () => {
     const body = req?.body as { fields: [string, string][]; files: unknown[] };
     expect(body.files).toEqual([]);
     expect(body.fields.map(([k]) => k)).toEqual([
-      'HomeNo', 'IdentityNo', 'UserName', 'Email', 'PhoneNumber', 'NameEn', 'NameAr', 'Image', 'Location', 'Telphone', 'Gender',
+      'HomeNo',
+      'IdentityNo',
+      'UserName',
+      'Email',
+      'PhoneNumber',
+      'NameEn',
+      'NameAr',
+      'Image',
+      'Location',
+      'Telphone',
+      'Gender',
     ]);
     expect(body.fields[0]).toEqual(['HomeNo', '']);
     expect(req?.headers['content-type']).toMatch(/^multipart\/form-data/);
@@ -133,8 +162,15 @@ describe('changing requests', () => {
 
   it('a supervisor update sends positions with ".0" after a whole number and a file part named by its path', async () => {
     await signIn('supervisor1');
-    const file = { path: '/tmp/me.png', name: 'me.png', read: async () => new Blob([new Uint8Array([1, 2, 3])]) };
-    const ok = await new UserService().updateUserDetails(new UserDetails({ userName: 'supervisor1', lat: 23, lng: 58.25 }), file);
+    const file = {
+      path: '/tmp/me.png',
+      name: 'me.png',
+      read: async () => new Blob([new Uint8Array([1, 2, 3])]),
+    };
+    const ok = await new UserService().updateUserDetails(
+      new UserDetails({ userName: 'supervisor1', lat: 23, lng: 58.25 }),
+      file,
+    );
     expect(ok).toBe(true);
     const body = (await last('/api/mobile/Supervisor/SupervisorUpdate'))?.body as {
       fields: [string, string][];

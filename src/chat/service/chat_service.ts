@@ -35,7 +35,9 @@ export class ChatService {
 
   /** Registers the push token again and marks the user online, without waiting. */
   async updateOnlineToken(): Promise<void> {
-    void new NotificationAction().getToken().catch((e: unknown) => console.warn('push token registration failed', e));
+    void new NotificationAction()
+      .getToken()
+      .catch((e: unknown) => console.warn('push token registration failed', e));
   }
 
   async setUserOffLine(userName: string): Promise<void> {

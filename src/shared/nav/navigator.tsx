@@ -27,7 +27,10 @@ function changed(): void {
 
 function add<T>(layer: Layer, render: () => ReactNode, dismissible = true): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
-    entries = [...entries, { key: nextKey++, layer, render, resolve: resolve as (v: unknown) => void, dismissible }];
+    entries = [
+      ...entries,
+      { key: nextKey++, layer, render, resolve: resolve as (v: unknown) => void, dismissible },
+    ];
     changed();
   });
 }
@@ -58,7 +61,10 @@ export const Navigator = {
   },
 
   /** A modal layer above the pages (dialog, sheet); `dismissible` false ignores taps outside. */
-  showDialog<T = unknown>(render: () => ReactNode, opts: { dismissible?: boolean } = {}): Promise<T | undefined> {
+  showDialog<T = unknown>(
+    render: () => ReactNode,
+    opts: { dismissible?: boolean } = {},
+  ): Promise<T | undefined> {
     return add<T>('dialog', render, opts.dismissible ?? true);
   },
 

@@ -8,7 +8,12 @@ import { Navigator } from '../../shared/nav/navigator';
 import { BtnMorvaSelect } from '../../shared/widgets/btns/btn_morva_select';
 import { Overlay } from '../../shared/widgets/overlay';
 import { OtpCodeInput } from './otp_code_input';
-import { RestoreClicked, RestoreResetClicked, RestoreSuccessStat, SendOtpVerificationClicked } from './restore_bloc';
+import {
+  RestoreClicked,
+  RestoreResetClicked,
+  RestoreSuccessStat,
+  SendOtpVerificationClicked,
+} from './restore_bloc';
 import { PersonIcon } from './login_icons';
 
 function StepUserName(): ReactNode {
@@ -53,7 +58,11 @@ function StepCode({ userName }: { userName: string }): ReactNode {
         }}
       />
       <p className="otp-text">{tr('didnt_receive')}</p>
-      <button type="button" className="otp-resend" onClick={() => void restoreBloc().add(new RestoreResetClicked())}>
+      <button
+        type="button"
+        className="otp-resend"
+        onClick={() => void restoreBloc().add(new RestoreResetClicked())}
+      >
         {tr('resend')}
       </button>
     </div>

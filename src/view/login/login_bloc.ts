@@ -69,7 +69,9 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     const userName = Globals.user?.userDetails?.userName;
     if (userName) {
       try {
-        void new ChatService().setUserOffLine(userName).catch((e: unknown) => console.warn('offline mark failed', e));
+        void new ChatService()
+          .setUserOffLine(userName)
+          .catch((e: unknown) => console.warn('offline mark failed', e));
       } catch (e) {
         console.warn('offline mark failed', e);
       }

@@ -2,7 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Globals } from '../../shared/data/globals';
 import { User, UserDetails } from '../../model/user';
 
-const overlay = vi.hoisted(() => ({ showError: vi.fn(), showSuccess: vi.fn(), show: vi.fn(), dismiss: vi.fn() }));
+const overlay = vi.hoisted(() => ({
+  showError: vi.fn(),
+  showSuccess: vi.fn(),
+  show: vi.fn(),
+  dismiss: vi.fn(),
+}));
 const store = vi.hoisted(() => ({ write: vi.fn(), delete: vi.fn(), readAll: vi.fn(), deleteAll: vi.fn() }));
 const nav = vi.hoisted(() => ({ replaceAll: vi.fn(), pop: vi.fn() }));
 const user = vi.hoisted(() => ({ login: vi.fn(), sendOtp: vi.fn(), sendOtpVerification: vi.fn() }));
@@ -24,14 +29,23 @@ vi.mock('../../chat/service/chat_service', () => ({
   },
 }));
 
-const { LoginBloc, LoginClicked, LogoutClicked, LoginErroStat, LoginSuccessStat, LoginLoadingStat } = await import(
-  './login_bloc'
-);
-const { RestoreBloc, RestoreClicked, RestoreSuccessStat, SendOtpVerificationClicked, OtpVerificationSuccessStat, RestoreInitialStat } =
-  await import('./restore_bloc');
+const { LoginBloc, LoginClicked, LogoutClicked, LoginErroStat, LoginSuccessStat, LoginLoadingStat } =
+  await import('./login_bloc');
+const {
+  RestoreBloc,
+  RestoreClicked,
+  RestoreSuccessStat,
+  SendOtpVerificationClicked,
+  OtpVerificationSuccessStat,
+  RestoreInitialStat,
+} = await import('./restore_bloc');
 
 const account = (token: string | undefined) =>
-  Object.assign(new User(), { role: ['Parent'], authToken: token, userDetails: new UserDetails({ userName: 'parent1' }) });
+  Object.assign(new User(), {
+    role: ['Parent'],
+    authToken: token,
+    userDetails: new UserDetails({ userName: 'parent1' }),
+  });
 
 beforeEach(() => {
   vi.clearAllMocks();

@@ -3,7 +3,10 @@ import type { ReactNode } from 'react';
 export function PersonIcon(): ReactNode {
   return (
     <svg className="field-icon" viewBox="0 0 24 24" width="22" height="22" aria-hidden>
-      <path fill="currentColor" d="M12 12a4.5 4.5 0 1 0 0-9 4.5 4.5 0 0 0 0 9Zm0 2.2c-3.3 0-9 1.7-9 5v1.8h18v-1.8c0-3.3-5.7-5-9-5Z" />
+      <path
+        fill="currentColor"
+        d="M12 12a4.5 4.5 0 1 0 0-9 4.5 4.5 0 0 0 0 9Zm0 2.2c-3.3 0-9 1.7-9 5v1.8h18v-1.8c0-3.3-5.7-5-9-5Z"
+      />
     </svg>
   );
 }

@@ -21,7 +21,8 @@ export class RestoreSuccessStat {
 }
 export class OtpVerificationSuccessStat {}
 export class RestoreResetStat {}
-export type RestoreState = RestoreInitialStat | RestoreSuccessStat | OtpVerificationSuccessStat | RestoreResetStat;
+export type RestoreState =
+  RestoreInitialStat | RestoreSuccessStat | OtpVerificationSuccessStat | RestoreResetStat;
 
 export function _sendOtp(userName: string): Promise<boolean> {
   return new UserService().sendOtp(userName);
@@ -47,7 +48,8 @@ export class RestoreBloc extends Bloc<RestoreEvent, RestoreState> {
       }
     } else if (event instanceof SendOtpVerificationClicked) {
       try {
-        if (await _sendVerificationOtp(event.userName, event.code)) this.emit(new OtpVerificationSuccessStat());
+        if (await _sendVerificationOtp(event.userName, event.code))
+          this.emit(new OtpVerificationSuccessStat());
       } catch (e) {
         console.warn('code verification failed', e instanceof Error ? e.message : e);
         Overlay.dismiss();
