@@ -111,7 +111,10 @@ export function fillTemplate(template: string, location: RecordedLocation): stri
 }
 
 /** The JSON body of one upload: the filled template, and the extras beside it or around it. */
-export function uploadBody(config: BackgroundLocationConfig, location: RecordedLocation): Record<string, unknown> {
+export function uploadBody(
+  config: BackgroundLocationConfig,
+  location: RecordedLocation,
+): Record<string, unknown> {
   const fields = JSON.parse(fillTemplate(config.locationTemplate, location)) as unknown;
   if (config.httpRootProperty === '.') {
     if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) {
@@ -133,7 +136,8 @@ export function distanceMetres(a: RecordedLocation, b: RecordedLocation): number
   const dLat = (b.latitude - a.latitude) * rad;
   const dLng = (b.longitude - a.longitude) * rad;
   const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
@@ -145,7 +149,11 @@ export interface BrowserDeps {
   fetch: typeof fetch;
   setInterval: (fn: () => void, ms: number) => unknown;
   clearInterval: (id: unknown) => void;
+  /** How long `stop` waits for uploads on their way before it cuts them off. */
+  stopWaitMs?: number;
 }
+
+const STOP_WAIT_MS = 10_000;
 
 function fromGeo(p: GeolocationPosition): RecordedLocation {
   const c = p.coords;
@@ -176,7 +184,7 @@ export function createBrowserBackgroundLocation(deps: () => BrowserDeps = defaul
   let watchId: number | undefined;
   let heartbeat: unknown;
   let last: RecordedLocation | undefined;
-  const uploads = new Set<Promise<void>>();
+  const uploads = new Map<Promise<void>, AbortController>();
   const locationListeners = new Set<(l: RecordedLocation) => void>();
   const heartbeatListeners = new Set<(e: HeartbeatEvent) => void>();
 
@@ -192,8 +200,14 @@ export function createBrowserBackgroundLocation(deps: () => BrowserDeps = defaul
       console.warn('background location: no upload body', e);
       return;
     }
-    const p = deps()
-      .fetch(c.url, { method: c.method, headers: { 'Content-Type': 'application/json' }, body })
+    const abort = new AbortController();
+    const p: Promise<void> = deps()
+      .fetch(c.url, {
+        method: c.method,
+        headers: { 'Content-Type': 'application/json' },
+        body,
+        signal: abort.signal,
+      })
       .then(
         (res) => {
           if (!res.ok) console.warn(`background location: upload answered ${res.status}`);
@@ -201,7 +215,7 @@ export function createBrowserBackgroundLocation(deps: () => BrowserDeps = defaul
         (e: unknown) => console.warn('background location: upload failed', e),
       )
       .finally(() => uploads.delete(p));
-    uploads.add(p);
+    uploads.set(p, abort);
   }
 
   function record(forRun: number, location: RecordedLocation): void {
@@ -270,8 +284,17 @@ export function createBrowserBackgroundLocation(deps: () => BrowserDeps = defaul
       watchId = undefined;
       heartbeat = undefined;
       // An upload already sent may still land; wait for it, so that whatever the
-      // caller writes next comes after it.
-      await Promise.allSettled([...uploads]);
+      // caller writes next comes after it. One that hangs is cut off.
+      if (uploads.size > 0) {
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const waited = new Promise<void>((resolve) => {
+          timer = setTimeout(resolve, d.stopWaitMs ?? STOP_WAIT_MS);
+        });
+        await Promise.race([Promise.allSettled([...uploads.keys()]), waited]);
+        clearTimeout(timer);
+        for (const abort of uploads.values()) abort.abort();
+        await Promise.allSettled([...uploads.keys()]);
+      }
       return state();
     },
 
@@ -334,7 +357,9 @@ export function unavailableBackgroundLocation(): BackgroundLocation {
 let chosen: BackgroundLocation | undefined;
 
 function service(): BackgroundLocation {
-  chosen ??= Capacitor.isNativePlatform() ? unavailableBackgroundLocation() : createBrowserBackgroundLocation();
+  chosen ??= Capacitor.isNativePlatform()
+    ? unavailableBackgroundLocation()
+    : createBrowserBackgroundLocation();
   return chosen;
 }
 

@@ -48,7 +48,8 @@ function position(coords: Coords, timestamp: number): DevicePosition {
 // Browser form
 
 export function createBrowserDeviceLocation(
-  geo: () => Geolocation | undefined = () => (typeof navigator === 'undefined' ? undefined : navigator.geolocation),
+  geo: () => Geolocation | undefined = () =>
+    typeof navigator === 'undefined' ? undefined : navigator.geolocation,
   permissions: () => Permissions | undefined = () =>
     typeof navigator === 'undefined' ? undefined : navigator.permissions,
 ): DeviceLocationService {
@@ -158,7 +159,9 @@ export function createNativeDeviceLocation(): DeviceLocationService {
     async getLastKnownPosition() {
       if (last) return last;
       try {
-        const p = await (await plugin()).getCurrentPosition({ enableHighAccuracy: false, maximumAge: Infinity });
+        const p = await (
+          await plugin()
+        ).getCurrentPosition({ enableHighAccuracy: false, maximumAge: Infinity });
         return position(p.coords, p.timestamp);
       } catch {
         return undefined;

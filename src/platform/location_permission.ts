@@ -50,7 +50,8 @@ export const BACKGROUND_DISCLOSURE = {
 // Browser form
 
 export function createBrowserLocationPermission(
-  geo: () => Geolocation | undefined = () => (typeof navigator === 'undefined' ? undefined : navigator.geolocation),
+  geo: () => Geolocation | undefined = () =>
+    typeof navigator === 'undefined' ? undefined : navigator.geolocation,
   permissions: () => Permissions | undefined = () =>
     typeof navigator === 'undefined' ? undefined : navigator.permissions,
 ): LocationPermissionService {
@@ -148,7 +149,9 @@ export function createNativeLocationPermission(): LocationPermissionService {
 let chosen: LocationPermissionService | undefined;
 
 function service(): LocationPermissionService {
-  chosen ??= Capacitor.isNativePlatform() ? createNativeLocationPermission() : createBrowserLocationPermission();
+  chosen ??= Capacitor.isNativePlatform()
+    ? createNativeLocationPermission()
+    : createBrowserLocationPermission();
   return chosen;
 }
 
@@ -173,7 +176,14 @@ function Disclosure(props: { onAccept: () => void; onDeny: () => void }): ReactN
         type: 'button',
         onClick,
         'data-testid': `location-disclosure-${label.toLowerCase()}`,
-        style: { border: 'none', borderRadius: 8, padding: '8px 16px', fontSize: 14, cursor: 'pointer', ...style },
+        style: {
+          border: 'none',
+          borderRadius: 8,
+          padding: '8px 16px',
+          fontSize: 14,
+          cursor: 'pointer',
+          ...style,
+        },
       },
       label,
     );
@@ -203,7 +213,9 @@ function Disclosure(props: { onAccept: () => void; onDeny: () => void }): ReactN
  * page in the system settings and yields true; "Deny" or any other way of closing
  * it yields false.
  */
-export async function showBackgroundDisclosure(permission: LocationPermissionService = LocationPermission): Promise<boolean> {
+export async function showBackgroundDisclosure(
+  permission: LocationPermissionService = LocationPermission,
+): Promise<boolean> {
   let open = true;
   const close = (value: boolean) => {
     if (!open) return;
@@ -214,7 +226,9 @@ export async function showBackgroundDisclosure(permission: LocationPermissionSer
     () =>
       createElement(Disclosure, {
         onAccept: () => {
-          void permission.openAppSettings().catch((e: unknown) => console.warn('location permission: settings', e));
+          void permission
+            .openAppSettings()
+            .catch((e: unknown) => console.warn('location permission: settings', e));
           close(true);
         },
         onDeny: () => close(false),

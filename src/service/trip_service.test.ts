@@ -8,7 +8,12 @@ import { Groupe } from '../model/groupe';
 import { Trip } from '../model/trip';
 import { initLocale } from '../shared/i18n/locale';
 
-const overlay = vi.hoisted(() => ({ showError: vi.fn(), showSuccess: vi.fn(), show: vi.fn(), dismiss: vi.fn() }));
+const overlay = vi.hoisted(() => ({
+  showError: vi.fn(),
+  showSuccess: vi.fn(),
+  show: vi.fn(),
+  dismiss: vi.fn(),
+}));
 const store = vi.hoisted(() => ({
   write: vi.fn(async (_k: string, _v: string) => undefined),
   delete: vi.fn(async (_k: string) => undefined),
@@ -19,7 +24,9 @@ const track = vi.hoisted(() => ({
   startTrip: vi.fn(async (_g: unknown) => undefined),
   endTrip: vi.fn(async (_g: unknown) => undefined),
 }));
-const notices = vi.hoisted(() => ({ sendNotificationToGroupr: vi.fn(async (_g: unknown, _k: number) => undefined) }));
+const notices = vi.hoisted(() => ({
+  sendNotificationToGroupr: vi.fn(async (_g: unknown, _k: number) => undefined),
+}));
 const permission = vi.hoisted(() => ({
   platform: vi.fn(() => 'android' as 'android' | 'ios' | 'web'),
   requestAlways: vi.fn(async () => 'granted'),
@@ -131,7 +138,8 @@ describe('toggleTrip: start', () => {
   ])('"result" false (%s) shows the first error and changes nothing on the phone', async (_, body, text) => {
     await signIn('supervisor1');
     const group = await groupOf(1);
-    if (body) await rest.next({ method: 'POST', path: '/api/mobile/Supervisor/TripStart', status: 200, body });
+    if (body)
+      await rest.next({ method: 'POST', path: '/api/mobile/Supervisor/TripStart', status: 200, body });
     else group.groupId = 2; // not this supervisor's group
     expect(await new TripService().toggleTrip(group)).toBe(false);
     expect(overlay.showError).toHaveBeenCalledWith(text);
@@ -239,7 +247,9 @@ describe('toggleTrip: end', () => {
     expect(Globals.trip).toBeUndefined();
     expect(notices.sendNotificationToGroupr).toHaveBeenCalledWith(group, NotificationType.tripEnd);
     expect(track.endTrip).toHaveBeenCalledWith(group);
-    expect(track.endTrip.mock.invocationCallOrder[0]!).toBeLessThan(store.delete.mock.invocationCallOrder[0]!);
+    expect(track.endTrip.mock.invocationCallOrder[0]!).toBeLessThan(
+      store.delete.mock.invocationCallOrder[0]!,
+    );
   });
 
   it('"result" false keeps the running trip on the phone', async () => {
@@ -312,7 +322,11 @@ describe('the school end and the status reads', () => {
   });
 
   it.each([
-    ['a status with a malformed time', 200, '{"model":[{"childId":1,"statue":0,"time":"soon"}],"qrStatus":true}'],
+    [
+      'a status with a malformed time',
+      200,
+      '{"model":[{"childId":1,"statue":0,"time":"soon"}],"qrStatus":true}',
+    ],
     ['"model" not a list', 200, '{"model":{},"qrStatus":true}'],
     ['"qrStatus" not a truth value', 200, '{"model":[],"qrStatus":"yes"}'],
     ['a body that is not an object', 200, '[]'],
@@ -332,8 +346,15 @@ describe('the school end and the status reads', () => {
     expect(statuses).toBeInstanceOf(Array);
     const now = await new TripService().getTripsNowBySchool();
     expect(now?.map((t) => [t.groupId, t.tripId])).toEqual([[1, group.tripId]]);
-    expect((await requestsTo('/api/mobile/School/GetTrips'))[0]?.query).toEqual({ tripId: String(group.tripId) });
-    await rest.next({ method: 'GET', path: '/api/mobile/School/GetTripsNow', status: 200, body: '{"tripsNow":7}' });
+    expect((await requestsTo('/api/mobile/School/GetTrips'))[0]?.query).toEqual({
+      tripId: String(group.tripId),
+    });
+    await rest.next({
+      method: 'GET',
+      path: '/api/mobile/School/GetTripsNow',
+      status: 200,
+      body: '{"tripsNow":7}',
+    });
     expect(await new TripService().getTripsNowBySchool()).toBeUndefined();
   });
 });
@@ -353,7 +374,11 @@ describe('pages of past trips', () => {
 
   it.each([
     ['"tripDetails" missing', '{"totalSize":4}', { list: undefined, totalSize: 4 }],
-    ['"tripDetails" unreadable', '{"tripDetails":[{"startTime":"x"}],"totalSize":4}', { list: undefined, totalSize: 4 }],
+    [
+      '"tripDetails" unreadable',
+      '{"tripDetails":[{"startTime":"x"}],"totalSize":4}',
+      { list: undefined, totalSize: 4 },
+    ],
     ['"totalSize" not an integer', '{"tripDetails":[],"totalSize":"4"}', undefined],
     ['a body that is not an object', '"x"', undefined],
   ])('getTripsByGroupe: %s', async (_, body, expected) => {
@@ -376,7 +401,12 @@ describe('pages of past trips', () => {
 
   it('getTripsByChildren without "trip" shows "Empty list" and keeps the total', async () => {
     await signIn('parent1');
-    await rest.next({ method: 'GET', path: '/api/mobile/Parent/TripChildShow/1', status: 200, body: '{"totalSize":6}' });
+    await rest.next({
+      method: 'GET',
+      path: '/api/mobile/Parent/TripChildShow/1',
+      status: 200,
+      body: '{"totalSize":6}',
+    });
     const page = await new TripService().getTripsByChildren(1, 1);
     expect(overlay.showError).toHaveBeenCalledWith('Empty list');
     expect(page?.list).toBeUndefined();

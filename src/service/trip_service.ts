@@ -134,7 +134,10 @@ export class TripService {
   async getTripsStatusBySupervisor(tripId: number): Promise<TripStatus[] | undefined> {
     const body = objectOf(await Http.get(`${SUPERVISOR}/GetTrips`, { tripId }));
     if (!body) return undefined;
-    const read = attempt(() => ({ list: TripStatus.listFromJson(body.model), qr: optBool(body, 'qrStatus') }));
+    const read = attempt(() => ({
+      list: TripStatus.listFromJson(body.model),
+      qr: optBool(body, 'qrStatus'),
+    }));
     if (!read) return undefined;
     Globals.isQrActivated = read.qr;
     return read.list;
@@ -163,7 +166,10 @@ export class TripService {
   /** One page (from 1) of a child's trips. */
   async getTripsByChildren(childId: number, page: number): Promise<Result | undefined> {
     const body = objectOf(
-      await Http.get(`/api/mobile/Parent/TripChildShow/${childId}`, { pageNumber: page, pageSize: PAGE_SIZE }),
+      await Http.get(`/api/mobile/Parent/TripChildShow/${childId}`, {
+        pageNumber: page,
+        pageSize: PAGE_SIZE,
+      }),
     );
     if (!body) return undefined;
     const totalSize = attempt(() => optInt(body, 'totalSize'));

@@ -94,7 +94,8 @@ describe('startTrip', () => {
       notificationPriority: -2,
       backgroundPermissionRationale: {
         title: 'Update location settings',
-        message: 'Allow us to access your location all the time   so we can inform parents about bus location',
+        message:
+          'Allow us to access your location all the time   so we can inform parents about bus location',
         positiveAction: 'Change to Allow all the time',
         negativeAction: 'Cancel',
       },
@@ -107,7 +108,9 @@ describe('startTrip', () => {
     await new FireTrackService().startTrip(group5());
     expect(await local.read('tracking/no_school_found/7')).toMatchObject({ id_vehicle: 7, active: true });
     await until(() => expect(bg.ready).toHaveBeenCalled());
-    expect(bg.ready.mock.calls[0]![0].url).toBe(`${local.rtdbUrl}/tracking/no_school_found/7.json?ns=${local.ns}`);
+    expect(bg.ready.mock.calls[0]![0].url).toBe(
+      `${local.rtdbUrl}/tracking/no_school_found/7.json?ns=${local.ns}`,
+    );
     await new Promise((r) => setTimeout(r, 20));
     expect(bg.start).not.toHaveBeenCalled();
   });
@@ -143,7 +146,9 @@ describe('startTracking', () => {
     await until(() => expect(bg.start).toHaveBeenCalled());
 
     for (const l of bg.locationListeners) l({ latitude: 23.6, longitude: 58.5, timestamp: 1 });
-    await until(async () => expect(await local.read('tracking/s1/12')).toMatchObject({ lat: 23.6, lng: 58.5 }));
+    await until(async () =>
+      expect(await local.read('tracking/s1/12')).toMatchObject({ lat: 23.6, lng: 58.5 }),
+    );
     expect(hook).toHaveBeenCalledTimes(1);
 
     for (const l of bg.heartbeatListeners) l({});
@@ -223,6 +228,12 @@ describe('loginSupervisor', () => {
     await local.write('tracking/s1/12', { id_vehicle: 12, groupeId: 5, active: false, lat: 1.5, lng: 2.5 });
     signIn('Supervisor', { schoolUserName: 's1', busId: 12 });
     await new FireTrackService().loginSupervisor();
-    expect(await local.read('tracking/s1/12')).toEqual({ id_vehicle: 12, groupeId: 5, active: false, lat: 1.5, lng: 2.5 });
+    expect(await local.read('tracking/s1/12')).toEqual({
+      id_vehicle: 12,
+      groupeId: 5,
+      active: false,
+      lat: 1.5,
+      lng: 2.5,
+    });
   });
 });

@@ -110,7 +110,13 @@ export class FireTrackService {
     const groupId = FireTrackService.groupId(group);
     const node = this.busRef(busId);
     const fix = await DeviceLocation.getCurrentPosition();
-    await update(node, { id_vehicle: busId, groupeId: groupId, active: true, lat: fix.latitude, lng: fix.longitude });
+    await update(node, {
+      id_vehicle: busId,
+      groupeId: groupId,
+      active: true,
+      lat: fix.latitude,
+      lng: fix.longitude,
+    });
     void this.startTracking(group).catch(warn('tracking did not start'));
   }
 
