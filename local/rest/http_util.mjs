@@ -2,10 +2,15 @@
 // query values and JSON bodies. A reader that meets a missing or malformed value throws
 // an HttpError, which the server turns into its status and JSON body.
 
-export class HttpError extends Error {
+import { HttpError as StatusError } from '../http_common.mjs';
+
+/** A failure answered with `status` and the JSON `body`. */
+export class HttpError extends StatusError {
   constructor(status, body) {
-    super(typeof body === 'object' && body && Array.isArray(body.errors) ? body.errors[0] : String(body));
-    this.status = status;
+    super(
+      status,
+      typeof body === 'object' && body && Array.isArray(body.errors) ? body.errors[0] : String(body),
+    );
     this.body = body;
   }
 }

@@ -11,6 +11,7 @@
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { CORS, guard, listen, readBody } from '../http_common.mjs';
 import { SchoolStore } from './store.mjs';
 import { placeholderPng } from './placeholder.mjs';
 import { HttpError } from './http_util.mjs';
@@ -23,8 +24,7 @@ const MAX_BODY = 10 * 1024 * 1024;
 const PHOTO_PREFIX = '/Photos/Upload/';
 
 const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+  ...CORS,
   'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, X-Requested-With',
   'Access-Control-Max-Age': '600',
 };
@@ -50,21 +50,6 @@ function send(res, status, body, contentType = 'application/json; charset=utf-8'
         : Buffer.from(typeof body === 'string' ? body : JSON.stringify(body));
   res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': contentType, 'Content-Length': payload.length });
   res.end(payload);
-}
-
-function readBody(req) {
-  return new Promise((resolve, reject) => {
-    const parts = [];
-    let size = 0;
-    req.on('data', (part) => {
-      size += part.length;
-      if (size > MAX_BODY)
-        reject(new HttpError(413, { result: false, errors: ['The request body is too large'] }));
-      else parts.push(part);
-    });
-    req.on('end', () => resolve(Buffer.concat(parts)));
-    req.on('error', reject);
-  });
 }
 
 function queryObject(params) {
@@ -228,7 +213,11 @@ function createApp() {
     const params = new URLSearchParams(search);
     if (req.method === 'OPTIONS') return send(res, 204);
 
-    const raw = await readBody(req);
+    // An oversized body is read to its end, so that the 413 answer reaches the client.
+    const raw = await readBody(req, MAX_BODY, {
+      tooLarge: () => new HttpError(413, { result: false, errors: ['The request body is too large'] }),
+      drain: true,
+    });
     const contentType = req.headers['content-type'] ?? '';
     const parsed = await parseBody(contentType, raw);
 
@@ -294,14 +283,13 @@ function createApp() {
     return send(res, result.status, result.json);
   }
 
-  const server = http.createServer((req, res) => {
-    handle(req, res).catch((err) => {
-      if (res.headersSent) return res.destroy();
+  const server = http.createServer(
+    guard(handle, (res, err) => {
       if (err instanceof HttpError) return send(res, err.status, err.body);
       console.error('rest stand-in:', err);
       send(res, 500, { result: false, errors: ['Internal error'] });
-    });
-  });
+    }),
+  );
   return { server, state };
 }
 
@@ -311,14 +299,7 @@ export async function startRestServer({
   port = Number(process.env.REST_PORT ?? 8080),
 } = {}) {
   const { server, state } = createApp();
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const actualPort = server.address().port;
+  const actualPort = await listen(server, port, host);
   const shownHost =
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const url = `http://${shownHost}:${actualPort}`;

@@ -1,58 +1,26 @@
 // The database's REST API on the same port as the WebSocket: /<path>.json with GET, PUT, PATCH,
 // DELETE and POST, server values ({".sv": "timestamp"}), the usual query parameters on GET, and CORS
 // so that pages of another origin can write (the background location upload is a PUT).
+import { CORS, HttpError, answerWriters, guard, readText } from '../http_common.mjs';
 import { applyQuery, plain } from './query.mjs';
 import { InvalidRequest, newPushKey, parsePath } from './store.mjs';
 
 const MAX_BODY = 16 * 1024 * 1024;
 const BAD_JSON = "Invalid data; couldn't parse JSON object, array, or value.";
 
-const CORS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
-  'Access-Control-Max-Age': '600',
-};
 const ALLOWED_HEADERS =
   'Authorization, Content-Type, X-Firebase-GMPID, X-Firebase-AppCheck, X-Firebase-Client';
+const NO_CACHE = { 'Cache-Control': 'no-cache' };
+const { sendJson, sendEmpty, preflight } = answerWriters({ ...CORS, 'Access-Control-Max-Age': '600' });
 
-class HttpError extends Error {
-  constructor(status, message) {
-    super(message);
-    this.status = status;
-  }
-}
-
-function send(res, status, payload, extra = {}) {
-  const body = payload === undefined ? '' : JSON.stringify(payload);
-  res.writeHead(status, {
-    ...CORS,
-    ...(body ? { 'Content-Type': 'application/json; charset=utf-8' } : {}),
-    'Cache-Control': 'no-cache',
-    ...extra,
-  });
-  res.end(body);
-}
-
-function readBody(req) {
-  return new Promise((resolve, reject) => {
-    const chunks = [];
-    let size = 0;
-    req.on('data', (c) => {
-      size += c.length;
-      if (size > MAX_BODY) {
-        reject(new HttpError(413, 'Request body is too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(c);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
+/** A JSON answer, or an empty one when there is no payload; never cached. */
+function send(res, status, payload) {
+  if (payload === undefined) sendEmpty(res, status, NO_CACHE);
+  else sendJson(res, status, payload, NO_CACHE);
 }
 
 async function readJson(req) {
-  const text = await readBody(req);
+  const text = await readText(req, MAX_BODY);
   try {
     return JSON.parse(text);
   } catch {
@@ -135,11 +103,7 @@ export function restHandler(store) {
   async function handle(req, res) {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, {
-        ...CORS,
-        'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] || ALLOWED_HEADERS,
-      });
-      res.end();
+      preflight(req, res, ALLOWED_HEADERS);
       return;
     }
     if (url.pathname === '/__reset') {
@@ -197,11 +161,8 @@ export function restHandler(store) {
     }
   }
 
-  return (req, res) => {
-    handle(req, res).catch((e) => {
-      const status = e instanceof HttpError ? e.status : e instanceof InvalidRequest ? 400 : 500;
-      if (!res.headersSent) send(res, status, { error: String(e?.message || e) });
-      else res.destroy();
-    });
-  };
+  return guard(handle, (res, e) => {
+    const status = e instanceof HttpError ? e.status : e instanceof InvalidRequest ? 400 : 500;
+    send(res, status, { error: String(e?.message || e) });
+  });
 }

@@ -4,6 +4,7 @@
 import http from 'node:http';
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
+import { listen } from '../http_common.mjs';
 import { DatabaseConnection } from './connection.mjs';
 import { restHandler } from './rest.mjs';
 import { Store } from './store.mjs';
@@ -35,16 +36,6 @@ export class LocalRtdbServer extends FirebaseServer {
     this.connections.add(conn);
     ws.on('close', () => this.connections.delete(conn));
   }
-}
-
-function listen(server, port, host) {
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve(server.address().port);
-    });
-  });
 }
 
 /**

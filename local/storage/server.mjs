@@ -10,11 +10,11 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { CORS as BASE_CORS, HttpError, answerWriters, guard, listen, readBody } from '../http_common.mjs';
 import { seedObjects } from './seed.mjs';
 
 const CORS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+  ...BASE_CORS,
   'Access-Control-Expose-Headers': [
     'X-Goog-Upload-Status',
     'X-Goog-Upload-URL',
@@ -43,36 +43,11 @@ const ALLOWED_HEADERS = [
 const CHUNK_GRANULARITY = 256 * 1024;
 const WRITABLE = ['contentType', 'cacheControl', 'contentDisposition', 'contentEncoding', 'contentLanguage'];
 
-class HttpError extends Error {
-  constructor(status, message) {
-    super(message);
-    this.status = status;
-  }
-}
+const { sendJson, sendEmpty, preflight } = answerWriters(CORS);
 
-function sendJson(res, status, payload, extra = {}) {
-  const body = JSON.stringify(payload);
-  res.writeHead(status, { ...CORS, 'Content-Type': 'application/json; charset=utf-8', ...extra });
-  res.end(body);
-}
-
-function readBody(req, limit) {
-  return new Promise((resolve, reject) => {
-    const chunks = [];
-    let size = 0;
-    req.on('data', (c) => {
-      size += c.length;
-      if (size > limit) {
-        reject(new HttpError(413, 'Object is too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(c);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
-}
+/** A request body of at most `limit` bytes. */
+const readBytes = (req, limit) =>
+  readBody(req, limit, { tooLarge: () => new HttpError(413, 'Object is too large') });
 
 /** Object names as the service allows them: 1–1024 bytes, no line breaks or NUL, not "." or "..". */
 function checkName(name) {
@@ -242,7 +217,7 @@ export async function startStorage({
       if (!/\bstart\b/.test(String(req.headers['x-goog-upload-command'] ?? ''))) {
         throw new HttpError(400, 'A resumable upload begins with the start command');
       }
-      const meta = parseJsonObject(await readBody(req, 1024 * 1024));
+      const meta = parseJsonObject(await readBytes(req, 1024 * 1024));
       const name = checkName(url.searchParams.get('name') ?? meta.name);
       const declared = req.headers['x-goog-upload-header-content-length'];
       const expected = declared === undefined || declared === '' ? null : Number(declared);
@@ -263,16 +238,14 @@ export async function startStorage({
         file,
       });
       const q = new URLSearchParams({ name, upload_id: id, upload_protocol: 'resumable' });
-      res.writeHead(200, {
-        ...CORS,
+      sendEmpty(res, 200, {
         'X-Goog-Upload-Status': 'active',
         'X-Goog-Upload-URL': `${base}/v0/b/${encodeURIComponent(b)}/o?${q}`,
         'X-Goog-Upload-Chunk-Granularity': String(CHUNK_GRANULARITY),
       });
-      res.end();
       return;
     }
-    const body = await readBody(req, maxBytes);
+    const body = await readBytes(req, maxBytes);
     let meta = {};
     let data = body;
     let dataType = req.headers['content-type'];
@@ -289,22 +262,18 @@ export async function startStorage({
     const commands = String(req.headers['x-goog-upload-command'] ?? '')
       .split(',')
       .map((c) => c.trim().toLowerCase());
-    const status = (st, extra = {}) => ({
-      ...CORS,
+    const status = (st) => ({
       'X-Goog-Upload-Status': st,
       'X-Goog-Upload-Size-Received': String(s.received),
-      ...extra,
     });
     if (commands.includes('cancel')) {
       sessions.delete(id);
       await unlink(s.file).catch(() => {});
-      res.writeHead(200, status('cancelled'));
-      res.end();
+      sendEmpty(res, 200, status('cancelled'));
       return;
     }
     if (commands.includes('query')) {
-      res.writeHead(200, status(s.final ? 'final' : 'active'));
-      res.end();
+      sendEmpty(res, 200, status(s.final ? 'final' : 'active'));
       return;
     }
     if (s.final) throw new HttpError(400, 'The upload is already finalized');
@@ -312,16 +281,15 @@ export async function startStorage({
       const offset = Number(req.headers['x-goog-upload-offset']);
       if (offset !== s.received)
         throw new HttpError(400, `Upload offset ${offset} does not follow ${s.received}`);
-      const chunk = await readBody(req, maxBytes - s.received);
+      const chunk = await readBytes(req, maxBytes - s.received);
       await appendFile(s.file, chunk);
       s.md5.update(chunk);
       s.received += chunk.length;
     } else {
-      await readBody(req, 0).catch(() => {});
+      await readBytes(req, 0).catch(() => {});
     }
     if (!commands.includes('finalize')) {
-      res.writeHead(200, status('active'));
-      res.end();
+      sendEmpty(res, 200, status('active'));
       return;
     }
     if (s.expected !== null && s.received !== s.expected) {
@@ -351,8 +319,7 @@ export async function startStorage({
     };
     const range = req.headers.range ? parseRange(req.headers.range, size) : null;
     if (range === 'unsatisfiable') {
-      res.writeHead(416, { ...CORS, 'Content-Range': `bytes */${size}` });
-      res.end();
+      sendEmpty(res, 416, { 'Content-Range': `bytes */${size}` });
       return;
     }
     const { start, end } = range ?? { start: 0, end: size - 1 };
@@ -373,12 +340,7 @@ export async function startStorage({
   async function handle(req, res) {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, {
-        ...CORS,
-        'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] || ALLOWED_HEADERS,
-        'Access-Control-Max-Age': '600',
-      });
-      res.end();
+      preflight(req, res, ALLOWED_HEADERS);
       return;
     }
     if (url.pathname === '/__reset' && req.method === 'POST') {
@@ -412,7 +374,7 @@ export async function startStorage({
         else sendJson(res, 200, resource(o));
         return;
       case 'PATCH': {
-        const changes = parseJsonObject(await readBody(req, 1024 * 1024));
+        const changes = parseJsonObject(await readBytes(req, 1024 * 1024));
         for (const k of WRITABLE) {
           if (changes[k] === null) delete o[k];
           else if (typeof changes[k] === 'string') o[k] = changes[k];
@@ -429,36 +391,27 @@ export async function startStorage({
       case 'DELETE':
         objects.delete(keyOf(o.bucket, o.name));
         await unlink(fileOf(o.bucket, o.name)).catch(() => {});
-        res.writeHead(204, CORS);
-        res.end();
+        sendEmpty(res, 204);
         return;
       default:
         throw new HttpError(405, 'Method not allowed');
     }
   }
 
-  const server = http.createServer((req, res) => {
-    handle(req, res).catch((e) => {
+  const server = http.createServer(
+    guard(handle, (res, e) => {
       const status = e instanceof HttpError ? e.status : 500;
-      if (!res.headersSent)
-        sendJson(res, status, { error: { code: status, message: String(e?.message || e) } });
-      else res.destroy();
-    });
-  });
+      sendJson(res, status, { error: { code: status, message: String(e?.message || e) } });
+    }),
+  );
+  let actualPort;
   try {
     await seed();
-    await new Promise((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(port, host, () => {
-        server.off('error', reject);
-        resolve(undefined);
-      });
-    });
+    actualPort = await listen(server, port, host);
   } catch (e) {
     await rm(dir, { recursive: true, force: true });
     throw e;
   }
-  const actualPort = /** @type {import('node:net').AddressInfo} */ (server.address()).port;
   base = `http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`;
   let closing;
   return {

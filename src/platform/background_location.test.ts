@@ -3,7 +3,7 @@ import {
   createBrowserBackgroundLocation,
   distanceMetres,
   fillTemplate,
-  unavailableBackgroundLocation,
+  createNativeBackgroundLocation,
   uploadBody,
   type BackgroundLocationConfig,
   type BrowserDeps,
@@ -246,12 +246,65 @@ describe('upload body', () => {
   });
 });
 
-describe('phone form without a plugin', () => {
-  it('says it is not available, and has nothing to stop', async () => {
-    const s = unavailableBackgroundLocation();
-    expect(s.available).toBe(false);
-    await expect(s.ready(configOf())).rejects.toThrow(/not.*available|no background-geolocation plugin/);
-    await expect(s.start()).rejects.toThrow();
+describe('phone form', () => {
+  function fakePlugin() {
+    const listeners: { location?: (l: unknown) => void; heartbeat?: (e: unknown) => void } = {};
+    const fix = {
+      timestamp: '2024-01-01T06:00:00.000Z',
+      coords: { latitude: 23.5, longitude: 58.4, accuracy: 5 },
+    };
+    const plugin = {
+      ready: vi.fn(async () => ({ enabled: false })),
+      start: vi.fn(async () => ({ enabled: true })),
+      stop: vi.fn(async () => ({ enabled: false })),
+      getState: vi.fn(async () => ({ enabled: true })),
+      getCurrentPosition: vi.fn(async () => fix),
+      onLocation: vi.fn((cb: (l: unknown) => void) => ((listeners.location = cb), { remove: vi.fn() })),
+      onHeartbeat: vi.fn((cb: (e: unknown) => void) => ((listeners.heartbeat = cb), { remove: vi.fn() })),
+    };
+    return { plugin, listeners, fix };
+  }
+
+  it('hands the whole configuration to the plugin and maps its positions', async () => {
+    const { plugin, listeners, fix } = fakePlugin();
+    const s = createNativeBackgroundLocation(async () => plugin as never);
+    const config = configOf();
+    expect(await s.ready(config)).toEqual({ enabled: false });
+    expect(plugin.ready).toHaveBeenCalledWith(
+      expect.objectContaining({
+        distanceFilter: config.distanceFilter,
+        heartbeatInterval: config.heartbeatInterval,
+        url: config.url,
+        method: config.method,
+        httpRootProperty: config.httpRootProperty,
+        locationTemplate: config.locationTemplate,
+        extras: config.extras,
+        notification: { priority: config.notificationPriority },
+        backgroundPermissionRationale: config.backgroundPermissionRationale,
+        stopOnTerminate: config.stopOnTerminate,
+        startOnBoot: config.startOnBoot,
+      }),
+    );
+    const seen: unknown[] = [];
+    s.onLocation((l) => seen.push(l));
+    await vi.waitFor(() => expect(listeners.location).toBeDefined());
+    listeners.location!(fix);
+    expect(seen).toEqual([
+      expect.objectContaining({ latitude: 23.5, longitude: 58.4, timestamp: Date.parse(fix.timestamp) }),
+    ]);
+    expect(await s.getCurrentPosition({ samples: 1, persist: true })).toMatchObject({ latitude: 23.5 });
+    expect(plugin.getCurrentPosition).toHaveBeenCalledWith({ samples: 1, persist: true });
     expect(await s.stop()).toEqual({ enabled: false });
+  });
+
+  it('a listener removed before the plugin loaded is never attached', async () => {
+    const { plugin } = fakePlugin();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    const s = createNativeBackgroundLocation(async () => (await gate, plugin as never));
+    s.onHeartbeat(() => undefined).remove();
+    release();
+    await s.getState();
+    expect(plugin.onHeartbeat).not.toHaveBeenCalled();
   });
 });

@@ -8,8 +8,8 @@
 // while the page is open; "stop when stationary" and the notification settings
 // have no browser counterpart.
 //
-// Phone form: no background-geolocation plugin is part of this build, so on a phone
-// the service reports that it is not available (see `unavailableBackgroundLocation`).
+// Phone form: the background-geolocation plugin with the same configuration; it keeps
+// recording and uploading after the app is closed and after the phone restarts.
 import { Capacitor } from '@capacitor/core';
 
 export interface PermissionRationale {
@@ -335,22 +335,92 @@ export function createBrowserBackgroundLocation(deps: () => BrowserDeps = defaul
 // ---------------------------------------------------------------------------
 // Phone form
 
-const NOT_AVAILABLE = 'background location: no background-geolocation plugin is part of this build';
+type Plugin = typeof import('@transistorsoft/capacitor-background-geolocation').default;
+type PluginConfig = Parameters<Plugin['ready']>[0];
 
-/** The phone form while no plugin is installed: it cannot run, and says so. */
-export function unavailableBackgroundLocation(): BackgroundLocation {
-  const fail = () => Promise.reject(new Error(NOT_AVAILABLE));
-  const none: Subscription = { remove: () => undefined };
+interface PluginLocation {
+  timestamp: string;
+  coords: {
+    latitude: number;
+    longitude: number;
+    accuracy?: number;
+    altitude?: number;
+    speed?: number;
+    heading?: number;
+  };
+}
+
+function recorded(l: PluginLocation): RecordedLocation {
+  const { latitude, longitude, accuracy, altitude, speed, heading } = l.coords;
+  return { latitude, longitude, accuracy, altitude, speed, heading, timestamp: Date.parse(l.timestamp) };
+}
+
+/** The phone form: the background-geolocation plugin, which records and uploads by itself,
+ * also after the app is closed. Release builds on Android need the vendor's licence key in
+ * the Android manifest (see the README). */
+export function createNativeBackgroundLocation(
+  load: () => Promise<Plugin> = async () =>
+    (await import('@transistorsoft/capacitor-background-geolocation')).default,
+): BackgroundLocation {
+  let plugin: Promise<Plugin> | undefined;
+  const bg = (): Promise<Plugin> => (plugin ??= load());
+  const state = (s: { enabled: boolean }): BackgroundLocationState => ({ enabled: s.enabled });
+  const subscribe = (attach: (p: Plugin) => Subscription): Subscription => {
+    let sub: Subscription | undefined;
+    let removed = false;
+    void bg().then((p) => {
+      if (!removed) sub = attach(p);
+    });
+    return {
+      remove: () => {
+        removed = true;
+        sub?.remove();
+      },
+    };
+  };
   return {
-    available: false,
-    ready: fail,
-    start: fail,
-    // Nothing runs, so there is nothing to stop.
-    stop: async () => ({ enabled: false }),
-    getState: async () => ({ enabled: false }),
-    onLocation: () => none,
-    onHeartbeat: () => none,
-    getCurrentPosition: fail,
+    available: true,
+    ready: async (c) =>
+      state(
+        await (
+          await bg()
+        ).ready({
+          desiredAccuracy: c.desiredAccuracy as PluginConfig['desiredAccuracy'],
+          distanceFilter: c.distanceFilter,
+          stopOnStationary: c.stopOnStationary,
+          stopOnTerminate: c.stopOnTerminate,
+          startOnBoot: c.startOnBoot,
+          preventSuspend: c.preventSuspend,
+          heartbeatInterval: c.heartbeatInterval,
+          enableHeadless: c.enableHeadless,
+          debug: c.debug,
+          url: c.url,
+          method: c.method,
+          httpRootProperty: c.httpRootProperty,
+          locationTemplate: c.locationTemplate,
+          extras: c.extras as Record<string, string | number | boolean>,
+          notification: {
+            priority: c.notificationPriority as NonNullable<PluginConfig['notification']>['priority'],
+          },
+          backgroundPermissionRationale: c.backgroundPermissionRationale,
+        }),
+      ),
+    start: async () => state(await (await bg()).start()),
+    stop: async () => state(await (await bg()).stop()),
+    getState: async () => state(await (await bg()).getState()),
+    onLocation: (listener) => subscribe((p) => p.onLocation((l) => listener(recorded(l as PluginLocation)))),
+    onHeartbeat: (listener) =>
+      subscribe((p) =>
+        p.onHeartbeat((e) =>
+          listener({ location: e.location ? recorded(e.location as PluginLocation) : undefined }),
+        ),
+      ),
+    getCurrentPosition: async (o) =>
+      recorded(
+        (await (
+          await bg()
+        ).getCurrentPosition({ samples: o?.samples, persist: o?.persist })) as PluginLocation,
+      ),
   };
 }
 
@@ -358,7 +428,7 @@ let chosen: BackgroundLocation | undefined;
 
 function service(): BackgroundLocation {
   chosen ??= Capacitor.isNativePlatform()
-    ? unavailableBackgroundLocation()
+    ? createNativeBackgroundLocation()
     : createBrowserBackgroundLocation();
   return chosen;
 }

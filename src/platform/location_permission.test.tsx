@@ -11,7 +11,13 @@ import {
 
 const plugin = vi.hoisted(() => ({ checkPermissions: vi.fn(), requestPermissions: vi.fn() }));
 const cap = vi.hoisted(() => ({ platform: 'android' }));
+const settings = vi.hoisted(() => ({ open: vi.fn(async () => ({ status: true })) }));
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: plugin }));
+vi.mock('capacitor-native-settings', () => ({
+  NativeSettings: settings,
+  AndroidSettings: { ApplicationDetails: 'application_details' },
+  IOSSettings: { App: 'app' },
+}));
 vi.mock('@capacitor/core', () => ({
   Capacitor: { isNativePlatform: () => false, getPlatform: () => cap.platform },
 }));
@@ -91,6 +97,14 @@ describe('phone form', () => {
     cap.platform = 'android';
     plugin.checkPermissions.mockRejectedValueOnce(new Error('Location services are not enabled'));
     expect(await p.isAlwaysGranted()).toBe(false);
+    // With the location service off the request is refused too: a refusal, not an error.
+    plugin.requestPermissions.mockRejectedValueOnce(new Error('Location services are not enabled.'));
+    expect(await p.requestAlways()).toBe('denied');
+  });
+
+  it("opens the app's own page in the system settings", async () => {
+    expect(await createNativeLocationPermission().openAppSettings()).toBe(true);
+    expect(settings.open).toHaveBeenCalledWith({ optionAndroid: 'application_details', optionIOS: 'app' });
   });
 });
 

@@ -5,8 +5,7 @@
 //
 // Phone form: @capacitor/geolocation's location permission. That plugin knows no
 // separate "all the time" grant, so a granted location permission counts as the
-// always-on one; opening the app's settings page needs a plugin this build does
-// not have, and is reported as not done.
+// always-on one; the app's settings page opens through the native-settings plugin.
 // Browser form: the geolocation permission, read through the Permissions API and
 // asked for by a position request. A browser has no "all the time" grant either
 // and no settings page a page could open.
@@ -125,7 +124,12 @@ export function createNativeLocationPermission(): LocationPermissionService {
   const service: LocationPermissionService = {
     platform: () => (Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'),
     async requestAlways() {
-      return fromCap((await (await plugin()).requestPermissions({ permissions: ['location'] })).location);
+      try {
+        return fromCap((await (await plugin()).requestPermissions({ permissions: ['location'] })).location);
+      } catch {
+        // The location service is off: the plugin refuses to ask, and nothing is granted.
+        return 'denied';
+      }
     },
     async statusAlways() {
       try {
@@ -139,8 +143,12 @@ export function createNativeLocationPermission(): LocationPermissionService {
       return (await service.statusAlways()) === 'granted';
     },
     async openAppSettings() {
-      console.warn('location permission: no settings plugin is part of this build');
-      return false;
+      const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
+      const { status } = await NativeSettings.open({
+        optionAndroid: AndroidSettings.ApplicationDetails,
+        optionIOS: IOSSettings.App,
+      });
+      return status;
     },
   };
   return service;

@@ -136,6 +136,16 @@ describe('changing requests', () => {
     expect(reqs.some((r) => r.path === '/api/mobile/login/GetUser')).toBe(true);
   });
 
+  it.each(['not json', '[true]', '{"result":"yes"}'])(
+    'updateHouse answered 200 with the unreadable %j fails after the refresh',
+    async (body) => {
+      await signIn('supervisor1');
+      await rest.next({ method: 'POST', path: '/api/mobile/login/HoseUpdateForUsers', status: 200, body });
+      await expect(new UserService().updateHouse(23.5, 58)).rejects.toThrow();
+      expect((await rest.requests()).some((r) => r.path === '/api/mobile/login/GetUser')).toBe(true);
+    },
+  );
+
   it('a parent update without a file sends only the text fields, absent ones empty, and yields true', async () => {
     await signIn('parent1');
     const details = new UserDetails({ userName: 'parent1', nameAr: 'ولي', phoneNumber: '968' });

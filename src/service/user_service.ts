@@ -86,7 +86,10 @@ export class UserService {
     await this.getUser();
     if (answer.status !== 200) return false;
     const body = JSON.parse(answer.body) as unknown;
-    return isObject(body) && body.result === true;
+    if (!isObject(body)) throw new Error('house update answer is not an object');
+    const result = body.result ?? false;
+    if (typeof result !== 'boolean') throw new Error('house update "result" is not a truth value');
+    return result;
   }
 
   async updatePassword(oldPassword: string, newPassword: string): Promise<boolean> {

@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { goOffline, goOnline } from 'firebase/database';
+import { database } from '../../platform/firebase';
 import { startLocalFirebase, type LocalFirebase } from '../../test/local_firebase';
 import { Globals } from '../../shared/data/globals';
 import { User, UserDetails } from '../../model/user';
@@ -63,6 +65,23 @@ describe('the user record', () => {
       });
     });
     expect(rest.updateToken).toHaveBeenCalledWith('parent1', 'device-token');
+  });
+
+  it('the profile refresh leaves an on-disconnect update that marks the user offline', async () => {
+    await new ChatService().updateFirebaseUser('parent1', { userName: 'parent1', online: true });
+    await eventually(async () => expect(await fb.read('users/parent1/token')).toBe('device-token'));
+    goOffline(database());
+    try {
+      await eventually(async () => {
+        expect(await fb.read('users/parent1')).toEqual({
+          userName: 'parent1',
+          online: false,
+          token: 'device-token',
+        });
+      });
+    } finally {
+      goOnline(database());
+    }
   });
 
   it('getToken without a token from the push service sends and writes nothing', async () => {

@@ -51,6 +51,34 @@ function captureStandard() {
   return vi.spyOn(NotificationService, 'sendNotificationStandard').mockResolvedValue(undefined);
 }
 
+describe('one notice to one user', () => {
+  it('carries the title, the text, the kind and the receiver, and nothing else', async () => {
+    await lf.write('users/r1', { token: device });
+    await NotificationService.sendNotificationStandard('r1', T.notifySchoolAbsent, 'the text', 'the title');
+    const [fcm] = await lf.pushes();
+    expect(fcm?.body).toMatchObject({
+      to: device,
+      notification: { title: 'the title', body: 'the text' },
+      data: { type: T.notifySchoolAbsent, sonFile: null, notificationType: null, roomUid: null },
+    });
+    const stored = await vi.waitFor(async () => {
+      const v = (await lf.read('notifications/r1')) as Record<string, Record<string, unknown>> | null;
+      expect(v).not.toBeNull();
+      return Object.values(v!);
+    });
+    expect(stored).toEqual([
+      {
+        uid: expect.any(String),
+        uidReceiver: 'r1',
+        title: 'the title',
+        content: 'the text',
+        type: T.notifySchoolAbsent,
+        timestamp: expect.any(Number),
+      },
+    ]);
+  });
+});
+
 describe('notices to a parent', () => {
   it.each([
     ['tripStart', T.tripStart, ' الرحلة', 'سالم  بدأت الرحلة', undefined],
@@ -164,10 +192,14 @@ describe('permission notices', () => {
   const schoolText = (n: string) => ' ' + n + ' ' + ' ولي أمره يطلب اصطحابه للمدرسة ';
   const title = 'طلب اصطحاب للمدرسة';
 
-  it("one child: its supervisor, then the school, with the name of the request's child", async () => {
+  it.each([
+    ['id 5', 5],
+    ['an absent id', undefined],
+  ])("one child (%s): its supervisor, then the school, with the name of the request's child", async (_n, id) => {
     const standard = captureStandard();
-    const c = child({ id: 5, nameAr: 'سالم', supervisor: sup('sup9') });
-    await NotificationService.sendNotificationPermissionDemand(new Permission({ child: c }), [c], c);
+    const c = child({ id, nameAr: 'سالم', supervisor: sup('sup9') });
+    const other = child({ id: 6, nameAr: 'آخر', supervisor: sup('sup8') });
+    await NotificationService.sendNotificationPermissionDemand(new Permission({ child: c }), [other, c], c);
     expect(standard.mock.calls).toEqual([
       ['sup9', T.notifySuperPermission, superText('سالم'), title],
       ['school1', T.notifySchoolPermission, schoolText('سالم'), title],

@@ -42,7 +42,9 @@ afterAll(() => lf.close());
 beforeEach(async () => {
   const base = lf.pushUrl;
   Object.assign(push, { fcmBase: base, hmsOauthBase: base, hmsPushBase: base, serverKey: SERVER_KEY });
-  Object.assign(push, { hmsAppId: APP_ID, hmsClientId: APP_ID, hmsClientSecret: SECRET });
+  // A client id setting of its own is not what the token request sends: the app
+  // identifier is the OAuth client id.
+  Object.assign(push, { hmsAppId: APP_ID, hmsClientId: 'not-the-app-id', hmsClientSecret: SECRET });
   Globals.reset();
   await lf.reset();
 });

@@ -145,7 +145,7 @@ export class SendNotificationHelper {
     const form = new URLSearchParams({
       grant_type: 'client_credentials',
       // The Huawei app identifier doubles as the OAuth client id.
-      client_id: config.push.hmsClientId || config.push.hmsAppId,
+      client_id: config.push.hmsAppId,
       client_secret: config.push.hmsClientSecret,
     });
     const answer = await send({

@@ -31,6 +31,7 @@ function StepUserName(): ReactNode {
           value={userName}
           placeholder={`${tr('id_number')} / ${tr('username')}`}
           aria-label={tr('username')}
+          dir="auto"
           onChange={(e) => setUserName(e.target.value)}
         />
       </label>

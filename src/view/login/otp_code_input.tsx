@@ -35,6 +35,13 @@ export function OtpCodeInput({ onCompleted }: { onCompleted: (code: string) => v
         maxLength={OTP_LENGTH}
         aria-label="OTP"
         onChange={(e) => take(e.target.value)}
+        onPaste={(e) => {
+          // A pasted code replaces the cells, even when they are already full.
+          const pasted = e.clipboardData.getData('text');
+          if (!/\d/.test(pasted)) return;
+          e.preventDefault();
+          take(pasted);
+        }}
         onSelect={(e) => {
           const el = e.currentTarget;
           el.setSelectionRange(el.value.length, el.value.length);
