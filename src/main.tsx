@@ -7,6 +7,8 @@ import { firebaseMessagingBackgroundHandler } from './background_push_handler';
 import { loadDateFormatting } from './platform/date_format';
 import { openPreferences } from './platform/preferences';
 import { lockPortrait } from './platform/orientation';
+import { onBackButton, styleSystemBars } from './platform/system_bars';
+import { Navigator } from './shared/nav/navigator';
 import { MyApp } from './my_app';
 import './theme/app.css';
 
@@ -17,6 +19,8 @@ async function main(): Promise<void> {
   await loadDateFormatting();
   const prefs = await openPreferences();
   await lockPortrait();
+  void styleSystemBars().catch((e: unknown) => console.warn('system bars', e));
+  void onBackButton(() => Navigator.pop());
   const root = document.getElementById('root');
   if (!root) throw new Error('no root element');
   createRoot(root).render(<MyApp prefs={prefs} />);
