@@ -63,7 +63,6 @@ export const config = {
     hmsOauthBase: setting('VITE_HMS_OAUTH_BASE', `http://${localHost}:9300`),
     /** Huawei push base (path "/v1/<appId>/messages:send" is appended). */
     hmsPushBase: setting('VITE_HMS_PUSH_BASE', `http://${localHost}:9300`),
-    hmsClientId: setting('VITE_HMS_CLIENT_ID', ''),
     /** A secret. */
     hmsClientSecret: setting('VITE_HMS_CLIENT_SECRET', ''),
     hmsAppId: setting('VITE_HMS_APP_ID', ''),

@@ -195,16 +195,19 @@ describe('permission notices', () => {
   it.each([
     ['id 5', 5],
     ['an absent id', undefined],
-  ])("one child (%s): its supervisor, then the school, with the name of the request's child", async (_n, id) => {
-    const standard = captureStandard();
-    const c = child({ id, nameAr: 'سالم', supervisor: sup('sup9') });
-    const other = child({ id: 6, nameAr: 'آخر', supervisor: sup('sup8') });
-    await NotificationService.sendNotificationPermissionDemand(new Permission({ child: c }), [other, c], c);
-    expect(standard.mock.calls).toEqual([
-      ['sup9', T.notifySuperPermission, superText('سالم'), title],
-      ['school1', T.notifySchoolPermission, schoolText('سالم'), title],
-    ]);
-  });
+  ])(
+    "one child (%s): its supervisor, then the school, with the name of the request's child",
+    async (_n, id) => {
+      const standard = captureStandard();
+      const c = child({ id, nameAr: 'سالم', supervisor: sup('sup9') });
+      const other = child({ id: 6, nameAr: 'آخر', supervisor: sup('sup8') });
+      await NotificationService.sendNotificationPermissionDemand(new Permission({ child: c }), [other, c], c);
+      expect(standard.mock.calls).toEqual([
+        ['sup9', T.notifySuperPermission, superText('سالم'), title],
+        ['school1', T.notifySchoolPermission, schoolText('سالم'), title],
+      ]);
+    },
+  );
 
   it('all children (id 0): two notices for each real child of the list', async () => {
     const standard = captureStandard();

@@ -77,6 +77,11 @@ describe('decorations', () => {
     expect(decorationCurved().label).toEqual({ color: '#c41b2c', fontSize: 20, fontWeight: 400 });
     expect(decorationCurved().field).toMatchObject({
       backgroundColor: '#e0e0e0',
+      paddingLeft: 10,
+      paddingTop: 10,
+      paddingRight: 0,
+      paddingBottom: 0,
+      borderColor: 'rgba(0, 0, 0, 0)',
       borderWidth: 2,
       borderRadius: 18,
     });

@@ -41,9 +41,10 @@ export function decorationCurved(): InputDecoration {
   return {
     field: {
       backgroundColor: Colors.grey300.css,
+      // Left and right as such, in either reading direction.
+      paddingLeft: 10,
       paddingTop: 10,
-      paddingInlineStart: 10,
-      paddingInlineEnd: 0,
+      paddingRight: 0,
       paddingBottom: 0,
       ...border,
     },

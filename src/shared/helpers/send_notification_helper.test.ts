@@ -44,7 +44,7 @@ beforeEach(async () => {
   Object.assign(push, { fcmBase: base, hmsOauthBase: base, hmsPushBase: base, serverKey: SERVER_KEY });
   // A client id setting of its own is not what the token request sends: the app
   // identifier is the OAuth client id.
-  Object.assign(push, { hmsAppId: APP_ID, hmsClientId: 'not-the-app-id', hmsClientSecret: SECRET });
+  Object.assign(push, { hmsAppId: APP_ID, hmsClientSecret: SECRET });
   Globals.reset();
   await lf.reset();
 });
