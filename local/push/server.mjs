@@ -5,51 +5,15 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import http from 'node:http';
 import { pathToFileURL } from 'node:url';
+import { CORS, HttpError, answerWriters, guard, listen, readText } from '../http_common.mjs';
 
-const CORS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
-};
 const ALLOWED_HEADERS = 'Authorization, Content-Type, Last-Event-ID';
 const MAX_BODY = 1024 * 1024;
 const MAX_RECORDS = 2000;
 const MAX_QUEUED = 100;
 const HEARTBEAT_MS = 15000;
 
-class HttpError extends Error {
-  constructor(status, message) {
-    super(message);
-    this.status = status;
-  }
-}
-
-function sendJson(res, status, payload) {
-  res.writeHead(status, { ...CORS, 'Content-Type': 'application/json; charset=utf-8' });
-  res.end(JSON.stringify(payload));
-}
-
-function sendText(res, status, text) {
-  res.writeHead(status, { ...CORS, 'Content-Type': 'text/plain; charset=utf-8' });
-  res.end(text);
-}
-
-function readBody(req) {
-  return new Promise((resolve, reject) => {
-    const chunks = [];
-    let size = 0;
-    req.on('data', (c) => {
-      size += c.length;
-      if (size > MAX_BODY) {
-        reject(new HttpError(413, 'Request body is too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(c);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
-}
+const { sendJson, sendText, sendEmpty, preflight } = answerWriters(CORS);
 
 function tryJson(text) {
   try {
@@ -133,7 +97,7 @@ export async function startPush({
   }
 
   async function fcmSend(req, res) {
-    const text = await readBody(req);
+    const text = await readText(req, MAX_BODY);
     const parsed = tryJson(text);
     const r = record('fcm', req, parsed.value);
     const key = /^key=(.*)$/i.exec(String(req.headers.authorization ?? '').trim())?.[1]?.trim() ?? '';
@@ -178,7 +142,7 @@ export async function startPush({
   }
 
   async function hmsToken(req, res) {
-    const form = Object.fromEntries(new URLSearchParams(await readBody(req)));
+    const form = Object.fromEntries(new URLSearchParams(await readText(req, MAX_BODY)));
     const r = record('hms-token', req, form);
     const fail = (error, description) => {
       r.status = 400;
@@ -206,7 +170,7 @@ export async function startPush({
   }
 
   async function hmsSend(req, res) {
-    const parsed = tryJson(await readBody(req));
+    const parsed = tryJson(await readText(req, MAX_BODY));
     const r = record('hms-send', req, parsed.value);
     const answer = (status, code, msg) => {
       r.status = status;
@@ -266,12 +230,7 @@ export async function startPush({
     const url = new URL(req.url ?? '/', 'http://localhost');
     const p = url.pathname;
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, {
-        ...CORS,
-        'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] || ALLOWED_HEADERS,
-        'Access-Control-Max-Age': '600',
-      });
-      res.end();
+      preflight(req, res, ALLOWED_HEADERS);
       return;
     }
     const post = req.method === 'POST';
@@ -300,33 +259,24 @@ export async function startPush({
         const c = clients.get(token);
         if (c) for (const s of c.streams) s.end();
         clients.delete(token);
-        res.writeHead(204, CORS);
-        res.end();
+        sendEmpty(res, 204);
         return;
       }
     }
     throw new HttpError(404, 'Not found');
   }
 
-  const server = http.createServer((req, res) => {
-    handle(req, res).catch((e) => {
+  const server = http.createServer(
+    guard(handle, (res, e) => {
       const status = e instanceof HttpError ? e.status : 500;
-      if (!res.headersSent) sendJson(res, status, { error: String(e?.message || e) });
-      else res.destroy();
-    });
-  });
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve(undefined);
-    });
-  });
+      sendJson(res, status, { error: String(e?.message || e) });
+    }),
+  );
+  const actualPort = await listen(server, port, host);
   const heartbeat = setInterval(() => {
     for (const c of clients.values()) for (const s of c.streams) s.write(': ping\n\n');
   }, HEARTBEAT_MS);
   heartbeat.unref();
-  const actualPort = /** @type {import('node:net').AddressInfo} */ (server.address()).port;
   let closing;
   return {
     url: `http://${host}:${actualPort}`,

@@ -15,6 +15,12 @@ function checkPassword(stored, password) {
   return timingSafeEqual(hash, stored.hash);
 }
 
+/** The record with this id in a list of records. */
+const byId = (list, id) => list.find((item) => item.id === id);
+
+/** The id after the highest one in a list of records (1 for an empty list). */
+const idAfter = (list) => Math.max(0, ...list.map((item) => item.id)) + 1;
+
 export class SchoolStore {
   constructor(now = new Date()) {
     const seed = buildSeed(now);
@@ -35,9 +41,9 @@ export class SchoolStore {
     /** user name -> push token sent by the app */
     this.pushTokens = new Map();
     this.nextId = {
-      trip: Math.max(0, ...this.trips.map((t) => t.id)) + 1,
-      permission: Math.max(0, ...this.permissions.map((p) => p.id)) + 1,
-      absence: Math.max(0, ...this.absences.map((a) => a.id)) + 1,
+      trip: idAfter(this.trips),
+      permission: idAfter(this.permissions),
+      absence: idAfter(this.absences),
       photo: 1,
     };
     /** Scheme and host of this server, for the few answers that carry full picture addresses. */
@@ -93,23 +99,26 @@ export class SchoolStore {
   // ---- lookups ----
 
   vehicleById(id) {
-    return this.vehicles.find((v) => v.id === id);
+    return byId(this.vehicles, id);
   }
   vehicleOfSupervisor(userName) {
     return this.vehicles.find((v) => v.supervisor === userName);
   }
+  /** The account of a vehicle's supervisor, if it has one. */
+  supervisorOfVehicle(vehicle) {
+    return vehicle?.supervisor ? this.accounts.get(vehicle.supervisor) : undefined;
+  }
   groupById(id) {
-    return this.groups.find((g) => g.id === id);
+    return byId(this.groups, id);
   }
   supervisorOfGroup(group) {
-    const vehicle = this.vehicleById(group.vehicleId);
-    return vehicle?.supervisor ? this.accounts.get(vehicle.supervisor) : undefined;
+    return this.supervisorOfVehicle(this.vehicleById(group.vehicleId));
   }
   groupsOfSupervisor(userName) {
     return this.groups.filter((g) => this.vehicleById(g.vehicleId)?.supervisor === userName);
   }
   childById(id) {
-    return this.children.find((c) => c.id === id);
+    return byId(this.children, id);
   }
   childrenOfGroup(groupId) {
     return this.children.filter((c) => c.groupId === groupId);
@@ -118,7 +127,7 @@ export class SchoolStore {
     return this.children.filter((c) => c.parent === userName);
   }
   tripById(id) {
-    return this.trips.find((t) => t.id === id);
+    return byId(this.trips, id);
   }
   runningTrip(groupId) {
     return this.trips.find((t) => t.groupId === groupId && t.endTime === null);
@@ -206,7 +215,7 @@ export class SchoolStore {
 
   /** Vehicle, own form, with its supervisor's profile. */
   vehicleJson(v) {
-    const supervisor = v.supervisor ? this.accounts.get(v.supervisor) : undefined;
+    const supervisor = this.supervisorOfVehicle(v);
     return {
       id: v.id,
       busNo: v.busNo,

@@ -102,38 +102,21 @@ function profileUpdate(fields, fileField, userNameField) {
   };
 }
 
-const parentUpdate = profileUpdate(
-  {
-    HomeNo: 'homeNo',
-    IdentityNo: 'identityNo',
-    Email: 'email',
-    PhoneNumber: 'phoneNumber',
-    NameEn: 'nameEn',
-    NameAr: 'nameAr',
-    Location: 'location',
-    Telphone: 'telphone',
-    Gender: 'gender',
-  },
-  'Photo',
-  'UserName',
-);
+/** The form fields of a person's profile, the same in the parent's and the supervisor's update. */
+const PERSON_FIELDS = {
+  IdentityNo: 'identityNo',
+  Email: 'email',
+  PhoneNumber: 'phoneNumber',
+  NameEn: 'nameEn',
+  NameAr: 'nameAr',
+  Location: 'location',
+  Telphone: 'telphone',
+  Gender: 'gender',
+};
 
-const supervisorUpdate = profileUpdate(
-  {
-    IdentityNo: 'identityNo',
-    Email: 'email',
-    PhoneNumber: 'phoneNumber',
-    NameEn: 'nameEn',
-    NameAr: 'nameAr',
-    Location: 'location',
-    Telphone: 'telphone',
-    Lat: 'lat',
-    Lng: 'lng',
-    Gender: 'gender',
-  },
-  'Photo',
-  'UserName',
-);
+const parentUpdate = profileUpdate({ HomeNo: 'homeNo', ...PERSON_FIELDS }, 'Photo', 'UserName');
+
+const supervisorUpdate = profileUpdate({ ...PERSON_FIELDS, Lat: 'lat', Lng: 'lng' }, 'Photo', 'UserName');
 
 const schoolUpdate = profileUpdate(
   {
