@@ -219,6 +219,30 @@ describe('trip road', () => {
     expect(history.body.tripDetails[0]).toMatchObject({ id: tripId, upCount: 1, downCount: 1, absCount: 1 });
   });
 
+  it('keeps the status of an absent or boarded child when the bus alert rings for it', async () => {
+    const sup = await login('supervisor1');
+    const start = await call('POST', '/api/mobile/Supervisor/TripStart?GroupId=1', { token: sup });
+    const tripId = start.body.tripsDetails.tripsStartId;
+    const act = (name, childId) =>
+      call('POST', `/api/mobile/Supervisor/${name}?ChildId=${childId}&tripId=${tripId}`, { token: sup });
+    await act('ChildAbs', 1);
+    await act('ChildUp', 2);
+    for (const name of ['VehicleHere', 'VehicleNear']) {
+      for (const childId of [1, 2, 3]) expect((await act(name, childId)).body.result).toBe(true);
+    }
+    const statuses = await call('GET', `/api/mobile/Supervisor/GetTrips?tripId=${tripId}`, { token: sup });
+    expect(statuses.body.model.map(({ childId, statue }) => [childId, statue])).toEqual([
+      [1, 4],
+      [2, 0],
+      [3, 2],
+    ]);
+    const parent = await login('parent1');
+    const trips = await call('GET', '/api/mobile/Parent/TripChildShow/1?pageNumber=1&pageSize=10', {
+      token: parent,
+    });
+    expect(trips.body.trip[0]).toMatchObject({ tripType: 2, details: [{ tripStage: 3 }, { tripStage: 2 }] });
+  });
+
   it('lets the school end a running trip and carries its QR rule', async () => {
     const school = await login('school1');
     const qr = await call('POST', '/api/mobile/School/UpdateQrAndTime', {

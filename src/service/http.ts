@@ -2,6 +2,7 @@
 // call, and the envelope of changing requests. Status handling stays with each
 // operation (success is 200 and nothing else).
 import { config } from '../config';
+import { asObject, optBool, type JsonObject } from '../model/helpers/json_read';
 import { send, type HttpAnswer } from '../platform/http';
 import type { XFile } from '../platform/types';
 import { Globals } from '../shared/data/globals';
@@ -98,6 +99,21 @@ export function envelopeOf(answer: HttpAnswer): Envelope {
     ? body.errors.filter((e): e is string => typeof e === 'string')
     : [];
   return { result: body.result === true, errors };
+}
+
+/** A 200 answer read as a JSON object by `read`; any other status or anything unreadable gives undefined. */
+export function readOkObject<T>(answer: HttpAnswer, read: (body: JsonObject) => T): T | undefined {
+  if (answer.status !== 200) return undefined;
+  try {
+    return read(asObject(JSON.parse(answer.body) as unknown, 'answer'));
+  } catch {
+    return undefined;
+  }
+}
+
+/** "result" of an answer, false when absent or null; a body that is not such an envelope throws. */
+export function strictResultOf(answer: HttpAnswer): boolean {
+  return optBool(asObject(JSON.parse(answer.body) as unknown, 'answer'), 'result') ?? false;
 }
 
 /** The decimal text of a position: the shortest round-trip form, with ".0" after a whole number. */

@@ -3,32 +3,16 @@
 // the QR rule with the trip time windows. Stateless: create a new object for each use.
 import { AbsenceChild } from '../model/absence';
 import { Groupe } from '../model/groupe';
-import { asObject, optBool, type JsonObject } from '../model/helpers/json_read';
 import { Permissions, type Permission } from '../model/permission';
 import type { QrAndTime } from '../model/qr_and_time';
 import type { UserDetails } from '../model/user';
 import { Vehicle } from '../model/vehicle';
-import { Http, type HttpAnswer } from './http';
+import { Http, readOkObject, strictResultOf } from './http';
 
 const P = '/api/mobile/School';
 
 /** Page size of the school's absence list. */
 export const ABSENCE_PAGE_SIZE = 7;
-
-/** A 200 answer read as a JSON object by `read`; any other status or anything unreadable gives undefined. */
-function readOk<T>(answer: HttpAnswer, read: (body: JsonObject) => T): T | undefined {
-  if (answer.status !== 200) return undefined;
-  try {
-    return read(asObject(JSON.parse(answer.body) as unknown, 'answer'));
-  } catch {
-    return undefined;
-  }
-}
-
-/** "result" of a 200 answer, false when absent or null; a body that is not such an envelope throws. */
-function strictResult(answer: HttpAnswer): boolean {
-  return optBool(asObject(JSON.parse(answer.body) as unknown, 'answer'), 'result') ?? false;
-}
 
 export class SchoolService {
   /** Pending requests of one kind (0 arrival, 1 exit), all at once. */
@@ -36,7 +20,7 @@ export class SchoolService {
     const answer = await Http.get(`${P}/GetAllChildPermissions`, {
       ChildPermissionType: childPermissionType,
     });
-    return readOk(answer, (body) => Permissions.fromJsonSchool(body));
+    return readOkObject(answer, (body) => Permissions.fromJsonSchool(body));
   }
 
   /** Answered requests of one kind: the first page of 100 only. */
@@ -46,7 +30,7 @@ export class SchoolService {
       pageNumber: 1,
       pageSize: 100,
     });
-    return readOk(answer, (body) => Permissions.fromJsonSchool(body));
+    return readOkObject(answer, (body) => Permissions.fromJsonSchool(body));
   }
 
   /** Approves the request for status 1, refuses it for any other status. */
@@ -54,17 +38,17 @@ export class SchoolService {
     if (permission.id === undefined) throw new Error('permission without id');
     const path = status === 1 ? `${P}/ApprovedPermissions` : `${P}/UnApprovedPermissions`;
     const answer = await Http.postJson(path, undefined, { PermissionId: permission.id });
-    return answer.status === 200 ? strictResult(answer) : false;
+    return answer.status === 200 ? strictResultOf(answer) : false;
   }
 
   async getBuses(): Promise<Vehicle[] | undefined> {
     const answer = await Http.get(`${P}/ShowVehicles`);
-    return readOk(answer, (body) => Vehicle.listFromJson(body.models));
+    return readOkObject(answer, (body) => Vehicle.listFromJson(body.models));
   }
 
   async getGroups(): Promise<Groupe[] | undefined> {
     const answer = await Http.get(`${P}/GetAllGroup`);
-    return readOk(answer, (body) => Groupe.listFromJson(body.groups));
+    return readOkObject(answer, (body) => Groupe.listFromJson(body.groups));
   }
 
   /** The parent of every child of every group, in group and child order; a parent repeats once per child. */
@@ -81,7 +65,7 @@ export class SchoolService {
 
   async getGroupeById(groupeId: number): Promise<Groupe | undefined> {
     const answer = await Http.get(`${P}/GetGroupById`, { id: groupeId });
-    return readOk(answer, (body) => Groupe.fromJson(body.groups));
+    return readOkObject(answer, (body) => Groupe.fromJson(body.groups));
   }
 
   /** One page (from 1) of the school's absences. */
@@ -90,11 +74,11 @@ export class SchoolService {
       pageNumber: page,
       pageSize: ABSENCE_PAGE_SIZE,
     });
-    return readOk(answer, (body) => AbsenceChild.fromJson(body));
+    return readOkObject(answer, (body) => AbsenceChild.fromJson(body));
   }
 
   async updateQrAndTime(settings: QrAndTime): Promise<boolean> {
     const answer = await Http.postJson(`${P}/UpdateQrAndTime`, settings.toJson());
-    return answer.status === 200 ? strictResult(answer) : false;
+    return answer.status === 200 ? strictResultOf(answer) : false;
   }
 }

@@ -3,12 +3,11 @@
 // own bus and school. Stateless: create a new object for each use.
 import type { Children } from '../model/children';
 import { Groupe } from '../model/groupe';
-import { asObject, optBool, type JsonObject } from '../model/helpers/json_read';
 import { School } from '../model/school';
 import { Vehicle } from '../model/vehicle';
 import { ChildAction, NotificationType } from '../shared/data/enums';
 import { NotificationService } from './firebase/notification_service';
-import { Http, type HttpAnswer } from './http';
+import { Http, readOkObject, strictResultOf } from './http';
 
 const P = '/api/mobile/Supervisor';
 
@@ -27,30 +26,15 @@ const PARENT_NOTICE: Partial<Record<ChildAction, NotificationType>> = {
   [ChildAction.down]: NotificationType.down,
 };
 
-/** A 200 answer read as a JSON object by `read`; any other status or anything unreadable gives undefined. */
-function readOk<T>(answer: HttpAnswer, read: (body: JsonObject) => T): T | undefined {
-  if (answer.status !== 200) return undefined;
-  try {
-    return read(asObject(JSON.parse(answer.body) as unknown, 'answer'));
-  } catch {
-    return undefined;
-  }
-}
-
-/** "result" of a 200 answer, false when absent or null; a body that is not such an envelope throws. */
-function strictResult(answer: HttpAnswer): boolean {
-  return optBool(asObject(JSON.parse(answer.body) as unknown, 'answer'), 'result') ?? false;
-}
-
 export class SupervisorService {
   async getGroups(): Promise<Groupe[] | undefined> {
     const answer = await Http.get(`${P}/ShowGroup`);
-    return readOk(answer, (body) => Groupe.listFromJson(body.groups));
+    return readOkObject(answer, (body) => Groupe.listFromJson(body.groups));
   }
 
   async updateHouseChild(childId: number, lat: number, lng: number): Promise<boolean> {
     const answer = await Http.postJson(`${P}/HoseUpdateChild`, { childId, lat, lng });
-    return answer.status === 200 ? strictResult(answer) : false;
+    return answer.status === 200 ? strictResultOf(answer) : false;
   }
 
   /**
@@ -62,7 +46,7 @@ export class SupervisorService {
     if (child.id === undefined) throw new Error('child action for a child without id');
     const answer = await Http.postAuthOnly(CHILD_ACTION_PATHS[action], { ChildId: child.id, tripId });
     if (answer.status !== 200) return false;
-    const result = strictResult(answer);
+    const result = strictResultOf(answer);
     const kind = PARENT_NOTICE[action];
     if (result && kind !== undefined) {
       void NotificationService.sendNotificationToParent(child, kind).catch((e: unknown) =>
@@ -74,11 +58,11 @@ export class SupervisorService {
 
   async findVehicle(): Promise<Vehicle | undefined> {
     const answer = await Http.get(`${P}/ShowVehicle`);
-    return readOk(answer, (body) => Vehicle.fromJson(body.vehicle));
+    return readOkObject(answer, (body) => Vehicle.fromJson(body.vehicle));
   }
 
   async findSchool(): Promise<School | undefined> {
     const answer = await Http.get(`${P}/ShowSchool`);
-    return readOk(answer, (body) => School.fromJson(body.school));
+    return readOkObject(answer, (body) => School.fromJson(body.school));
   }
 }

@@ -5,16 +5,23 @@
 //   0 boarded (ChildUp, stage 0)         1 left the bus (ChildDown, stage 1)
 //   2 bus near the house (VehicleNear, stage 2)   3 bus at the door (VehicleHere, stage 3)
 //   4 absent (ChildAbs, no stage)        5 goes with the parent (an approved permission for today)
+//
+// The two bus alerts (near, at the door) record their stage, but replace only the status of a child
+// still waiting (none yet, or an earlier alert): ringing for a child marked absent, or for one on or
+// off the bus, leaves that child's status as it is.
 
 import { dayOf, localDay, done, refused, ok, pageOf, fail } from '../http_util.mjs';
 
 export const ACTIONS = {
   ChildUp: { statue: 0, stage: 0 },
   ChildDown: { statue: 1, stage: 1 },
-  VehicleNear: { statue: 2, stage: 2 },
-  VehicleHere: { statue: 3, stage: 3 },
+  VehicleNear: { statue: 2, stage: 2, alert: true },
+  VehicleHere: { statue: 3, stage: 3, alert: true },
   ChildAbs: { statue: 4, stage: null },
 };
+
+/** Statuses a bus alert may replace: none yet, or an earlier bus alert. */
+const WAITING = new Set([undefined, 2, 3]);
 
 const minutesOfDay = (d) => d.getHours() * 60 + d.getMinutes();
 
@@ -101,7 +108,7 @@ export function childAction(store, groups, actionName, childId, tripId, now = ne
   if (current === 5) return refused('The student goes with the parent today');
   if (action.statue === 1 && current !== 0) return refused('The student is not on the bus');
   const time = now.toISOString();
-  trip.statuses[childId] = { statue: action.statue, time };
+  if (!action.alert || WAITING.has(current)) trip.statuses[childId] = { statue: action.statue, time };
   if (action.stage !== null) trip.stages.push({ childId, tripStage: action.stage, time });
   return done();
 }
