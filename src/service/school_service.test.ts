@@ -1,33 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startRestStandIn, type RestStandIn } from '../test/rest_stand_in';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { withRestStandIn } from '../test/rest_stand_in';
 import { Globals } from '../shared/data/globals';
-import { User } from '../model/user';
 import { Permission } from '../model/permission';
 import { QrAndTime } from '../model/qr_and_time';
 import { SchoolService } from './school_service';
 
 const P = '/api/mobile/School';
-let rest: RestStandIn;
-
-beforeAll(async () => {
-  rest = await startRestStandIn();
-});
-afterAll(() => rest.close());
+const stand = withRestStandIn();
 beforeEach(async () => {
-  await rest.reset();
-  Globals.reset();
-  const res = await fetch(`${rest.url}/api/mobile/login/Loginmorvabus`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=UTF-8' },
-    body: JSON.stringify({ userName: 'school1', password: '123456' }),
-  });
-  const user = User.fromJson(await res.json());
-  Globals.user = user;
-  Globals.jwt = user.authToken;
+  await stand.current.signIn('school1');
 });
 
-const last = async (path: string) => (await rest.requests()).filter((r) => r.path === path).pop();
+const last = async (path: string) => (await stand.current.requests()).filter((r) => r.path === path).pop();
 const JSON_TYPE = 'application/json; charset=UTF-8';
 
 describe('permission lists', () => {
@@ -59,7 +44,7 @@ describe('permission lists', () => {
     ['ShowChildPermissions', 200, '{"permissionsDetials":[{"permissionsDetails":{"id":"1"}}]}'],
     ['ShowChildPermissions', 400, '{"result":false,"errors":["bad"]}'],
   ])('%s answered %i %s yields absent', async (path, status, body) => {
-    await rest.next({ method: 'GET', path: `${P}/${path}`, status, body });
+    await stand.current.next({ method: 'GET', path: `${P}/${path}`, status, body });
     const service = new SchoolService();
     const call =
       path === 'ShowChildPermissions' ? service.showChildPermissions(0) : service.getAllChildPermissions(0);
@@ -92,12 +77,12 @@ describe('updatePermission', () => {
     [500, '{"result":true}'],
     [200, '{"errors":[]}'],
   ])('answered %i %s yields false', async (status, body) => {
-    await rest.next({ method: 'POST', path: `${P}/ApprovedPermissions`, status, body });
+    await stand.current.next({ method: 'POST', path: `${P}/ApprovedPermissions`, status, body });
     expect(await new SchoolService().updatePermission(new Permission({ id: 1 }), 1)).toBe(false);
   });
 
   it.each(['not json', '{"result":"ok"}'])('a 200 answer %s fails', async (body) => {
-    await rest.next({ method: 'POST', path: `${P}/UnApprovedPermissions`, status: 200, body });
+    await stand.current.next({ method: 'POST', path: `${P}/UnApprovedPermissions`, status: 200, body });
     await expect(new SchoolService().updatePermission(new Permission({ id: 1 }), 2)).rejects.toThrow();
   });
 });
@@ -132,7 +117,7 @@ describe('buses, groups and parents', () => {
     ['GetGroupById', 404, '{"result":false,"errors":["This group was not found"]}'],
     ['GetGroupById', 200, '{"groups":{"tripId":"1"}}'],
   ])('%s answered %i %s yields absent', async (path, status, body) => {
-    await rest.next({ method: 'GET', path: `${P}/${path}`, status, body });
+    await stand.current.next({ method: 'GET', path: `${P}/${path}`, status, body });
     const s = new SchoolService();
     const calls: Record<string, () => Promise<unknown>> = {
       ShowVehicles: () => s.getBuses(),
@@ -164,12 +149,12 @@ describe('buses, groups and parents', () => {
         { groupId: 3, childrens: [{ id: 3, parent: { userName: 'p' } }] },
       ],
     });
-    await rest.next({ method: 'GET', path: `${P}/GetAllGroup`, status: 200, body });
+    await stand.current.next({ method: 'GET', path: `${P}/GetAllGroup`, status: 200, body });
     expect((await new SchoolService().getParents()).map((p) => p.userName)).toEqual(['p', 'p']);
   });
 
   it('getParents is empty when the groups do not come', async () => {
-    await rest.next({ method: 'GET', path: `${P}/GetAllGroup`, status: 500 });
+    await stand.current.next({ method: 'GET', path: `${P}/GetAllGroup`, status: 500 });
     expect(await new SchoolService().getParents()).toEqual([]);
   });
 });
@@ -188,7 +173,7 @@ describe('absences', () => {
     [200, '{"absence":{}}'],
     [200, '{"absence":[{"dateFrom":"yesterday"}]}'],
   ])('answered %i %s yields absent', async (status, body) => {
-    await rest.next({ method: 'GET', path: `${P}/AbsenceChildAllShow`, status, body });
+    await stand.current.next({ method: 'GET', path: `${P}/AbsenceChildAllShow`, status, body });
     expect(await new SchoolService().getAbsenceChilds(2)).toBeUndefined();
   });
 });
@@ -219,12 +204,12 @@ describe('updateQrAndTime', () => {
     [200, '{}', false],
     [200, '{"result":false,"errors":["x"]}', false],
   ])('answered %i %s yields %s', async (status, body, expected) => {
-    await rest.next({ method: 'POST', path: `${P}/UpdateQrAndTime`, status, body });
+    await stand.current.next({ method: 'POST', path: `${P}/UpdateQrAndTime`, status, body });
     expect(await new SchoolService().updateQrAndTime(settings)).toBe(expected);
   });
 
   it.each(['not json', '"true"', '{"result":"true"}'])('a 200 answer %s fails', async (body) => {
-    await rest.next({ method: 'POST', path: `${P}/UpdateQrAndTime`, status: 200, body });
+    await stand.current.next({ method: 'POST', path: `${P}/UpdateQrAndTime`, status: 200, body });
     await expect(new SchoolService().updateQrAndTime(settings)).rejects.toThrow();
   });
 });
@@ -237,6 +222,6 @@ it.each([
   ['GET', 'AbsenceChildAllShow', (s: SchoolService) => s.getAbsenceChilds(1)],
   ['POST', 'UpdateQrAndTime', (s: SchoolService) => s.updateQrAndTime(new QrAndTime())],
 ])('a broken connection on %s %s is passed on', async (method, path, call) => {
-  await rest.next({ method, path: `${P}/${path}`, status: 200, drop: true });
+  await stand.current.next({ method, path: `${P}/${path}`, status: 200, drop: true });
   await expect(call(new SchoolService())).rejects.toThrow();
 });

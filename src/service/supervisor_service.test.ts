@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startRestStandIn, type RestStandIn } from '../test/rest_stand_in';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { withRestStandIn } from '../test/rest_stand_in';
 import { Globals } from '../shared/data/globals';
-import { User } from '../model/user';
 import { Children } from '../model/children';
 import { ChildAction, NotificationType } from '../shared/data/enums';
 
@@ -12,33 +11,15 @@ vi.mock('./firebase/notification_service', () => ({ NotificationService: notices
 const { SupervisorService } = await import('./supervisor_service');
 
 const P = '/api/mobile/Supervisor';
-let rest: RestStandIn;
-
-beforeAll(async () => {
-  rest = await startRestStandIn();
-});
-afterAll(() => rest.close());
+const stand = withRestStandIn();
 beforeEach(async () => {
-  await rest.reset();
   vi.clearAllMocks();
-  Globals.reset();
-  await signIn('supervisor1');
+  await stand.current.signIn('supervisor1');
 });
-
-async function signIn(userName: string): Promise<void> {
-  const res = await fetch(`${rest.url}/api/mobile/login/Loginmorvabus`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=UTF-8' },
-    body: JSON.stringify({ userName, password: '123456' }),
-  });
-  const user = User.fromJson(await res.json());
-  Globals.user = user;
-  Globals.jwt = user.authToken;
-}
 
 /** Starts a trip of group 1 on the stand-in and gives its id. */
 async function startTrip(): Promise<number> {
-  const res = await fetch(`${rest.url}${P}/TripStart?GroupId=1`, {
+  const res = await fetch(`${stand.current.url}${P}/TripStart?GroupId=1`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${Globals.jwt}`, 'Content-Type': 'application/json; charset=UTF-8' },
   });
@@ -46,7 +27,7 @@ async function startTrip(): Promise<number> {
   return body.tripsDetails.tripsStartId;
 }
 
-const last = async (path: string) => (await rest.requests()).filter((r) => r.path === path).pop();
+const last = async (path: string) => (await stand.current.requests()).filter((r) => r.path === path).pop();
 const child = (id: number) => new Children({ id, nameAr: 'محمد' });
 
 describe('reads', () => {
@@ -66,7 +47,7 @@ describe('reads', () => {
     expect(bus?.supervisor?.userName).toBe('supervisor1');
     const school = await new SupervisorService().findSchool();
     expect(school).toMatchObject({ systemManageName: 'Al Noor School', schoolUsername: 'school1' });
-    expect(school?.photo).toBe(`${rest.url}/Photos/Upload/school1.png`);
+    expect(school?.photo).toBe(`${stand.current.url}/Photos/Upload/school1.png`);
     expect((await last(`${P}/ShowSchool`))?.headers.authorization).toBe(`Bearer ${Globals.jwt}`);
   });
 
@@ -84,7 +65,7 @@ describe('reads', () => {
     ['findSchool', 'ShowSchool', 200, '{"school":null}'],
     ['findSchool', 'ShowSchool', 200, '{"school":{"lat":"23"}}'],
   ])('%s answered %s %i %s yields absent', async (op, path, status, body) => {
-    await rest.next({ method: 'GET', path: `${P}/${path}`, status, body });
+    await stand.current.next({ method: 'GET', path: `${P}/${path}`, status, body });
     expect(await new SupervisorService()[op]()).toBeUndefined();
   });
 });
@@ -107,12 +88,12 @@ describe('updateHouseChild', () => {
     [200, '{}', false],
     [200, '{"result":null,"errors":[]}', false],
   ])('answered %i %s yields %s', async (status, body, expected) => {
-    await rest.next({ method: 'POST', path: `${P}/HoseUpdateChild`, status, body });
+    await stand.current.next({ method: 'POST', path: `${P}/HoseUpdateChild`, status, body });
     expect(await new SupervisorService().updateHouseChild(2, 23.6, 58.5)).toBe(expected);
   });
 
   it.each(['not json', '{"result":"true"}', '[true]'])('a 200 answer %s fails', async (body) => {
-    await rest.next({ method: 'POST', path: `${P}/HoseUpdateChild`, status: 200, body });
+    await stand.current.next({ method: 'POST', path: `${P}/HoseUpdateChild`, status: 200, body });
     await expect(new SupervisorService().updateHouseChild(2, 23.6, 58.5)).rejects.toThrow();
   });
 });
@@ -154,7 +135,7 @@ describe('addChildAction', () => {
     // Child 2 never boarded, so "left the bus" is refused; child 4 is not in this trip's group.
     expect(await new SupervisorService().addChildAction(child(2), tripId, ChildAction.down)).toBe(false);
     expect(await new SupervisorService().addChildAction(child(4), tripId, ChildAction.up)).toBe(false);
-    await rest.next({ method: 'POST', path: `${P}/ChildUp`, status: 200, body: '{"errors":[]}' });
+    await stand.current.next({ method: 'POST', path: `${P}/ChildUp`, status: 200, body: '{"errors":[]}' });
     expect(await new SupervisorService().addChildAction(child(1), tripId, ChildAction.up)).toBe(false);
     expect(notices.sendNotificationToParent).not.toHaveBeenCalled();
   });
@@ -163,13 +144,13 @@ describe('addChildAction', () => {
     [ChildAction.down, 'ChildDown'],
     [ChildAction.up, 'ChildUp'],
   ])('%s answered 500 yields false and alerts nobody', async (action, path) => {
-    await rest.next({ method: 'POST', path: `${P}/${path}`, status: 500, body: '{"result":true}' });
+    await stand.current.next({ method: 'POST', path: `${P}/${path}`, status: 500, body: '{"result":true}' });
     expect(await new SupervisorService().addChildAction(child(1), 5, action)).toBe(false);
     expect(notices.sendNotificationToParent).not.toHaveBeenCalled();
   });
 
   it.each(['not json', '{"result":1}'])('a 200 answer %s fails without an alert', async (body) => {
-    await rest.next({ method: 'POST', path: `${P}/ChildUp`, status: 200, body });
+    await stand.current.next({ method: 'POST', path: `${P}/ChildUp`, status: 200, body });
     await expect(new SupervisorService().addChildAction(child(1), 5, ChildAction.up)).rejects.toThrow();
     expect(notices.sendNotificationToParent).not.toHaveBeenCalled();
   });
@@ -177,7 +158,7 @@ describe('addChildAction', () => {
   it('a failing alert does not change the outcome', async () => {
     notices.sendNotificationToParent.mockRejectedValueOnce(new Error('no parent'));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await rest.next({
+    await stand.current.next({
       method: 'POST',
       path: `${P}/ChildUp`,
       status: 200,
@@ -203,6 +184,6 @@ it.each([
   ['GET', 'ShowVehicle', () => new SupervisorService().findVehicle()],
   ['GET', 'ShowSchool', () => new SupervisorService().findSchool()],
 ])('a broken connection on %s %s is passed on', async (method, path, call) => {
-  await rest.next({ method, path: `${P}/${path}`, status: 200, drop: true });
+  await stand.current.next({ method, path: `${P}/${path}`, status: 200, drop: true });
   await expect(call()).rejects.toThrow();
 });

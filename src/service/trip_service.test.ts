@@ -1,9 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startRestStandIn, type RestStandIn } from '../test/rest_stand_in';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { withRestStandIn } from '../test/rest_stand_in';
 import { Globals } from '../shared/data/globals';
 import { NotificationType } from '../shared/data/enums';
-import { User } from '../model/user';
 import { Groupe } from '../model/groupe';
 import { Trip } from '../model/trip';
 import { initLocale } from '../shared/i18n/locale';
@@ -52,35 +51,18 @@ vi.mock('../platform/location_permission', () => ({
 
 const { TripService } = await import('./trip_service');
 
-let rest: RestStandIn;
-beforeAll(async () => {
-  rest = await startRestStandIn();
-});
-afterAll(() => rest.close());
+const stand = withRestStandIn();
 beforeEach(async () => {
-  await rest.reset();
   vi.clearAllMocks();
   permission.platform.mockReturnValue('android');
   permission.requestAlways.mockResolvedValue('granted');
   permission.statusAlways.mockResolvedValue('granted');
   permission.isAlwaysGranted.mockResolvedValue(true);
   permission.showBackgroundDisclosure.mockResolvedValue(false);
-  Globals.reset();
 });
 
-async function signIn(name: string): Promise<void> {
-  const res = await fetch(`${rest.url}/api/mobile/login/Loginmorvabus`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ userName: name, password: '123456' }),
-  });
-  const user = User.fromJson(await res.json());
-  Globals.user = user;
-  Globals.jwt = user.authToken;
-}
-
 async function groupOf(id: number): Promise<Groupe> {
-  const res = await fetch(`${rest.url}/api/mobile/Supervisor/ShowGroup`, {
+  const res = await fetch(`${stand.current.url}/api/mobile/Supervisor/ShowGroup`, {
     headers: { Authorization: `Bearer ${Globals.jwt ?? ''}` },
   });
   const body = (await res.json()) as { groups: unknown };
@@ -89,12 +71,12 @@ async function groupOf(id: number): Promise<Groupe> {
   return group;
 }
 
-const requestsTo = async (path: string) => (await rest.requests()).filter((r) => r.path === path);
+const requestsTo = async (path: string) => (await stand.current.requests()).filter((r) => r.path === path);
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
 /** Starts the trip of group 1 as supervisor1 and waits for the local steps. */
 async function startedGroup(): Promise<Groupe> {
-  await signIn('supervisor1');
+  await stand.current.signIn('supervisor1');
   expect(await new TripService().toggleTrip(await groupOf(1))).toBe(true);
   await vi.waitFor(() => expect(track.startTrip).toHaveBeenCalled());
   vi.clearAllMocks();
@@ -103,7 +85,7 @@ async function startedGroup(): Promise<Groupe> {
 
 describe('toggleTrip: start', () => {
   it('posts TripStart with GroupId, then sets and stores the trip, alerts the parents and publishes the bus', async () => {
-    await signIn('supervisor1');
+    await stand.current.signIn('supervisor1');
     const group = await groupOf(1);
     expect(await new TripService().toggleTrip(group)).toBe(true);
 
@@ -136,10 +118,15 @@ describe('toggleTrip: start', () => {
       'no bus today',
     ],
   ])('"result" false (%s) shows the first error and changes nothing on the phone', async (_, body, text) => {
-    await signIn('supervisor1');
+    await stand.current.signIn('supervisor1');
     const group = await groupOf(1);
     if (body)
-      await rest.next({ method: 'POST', path: '/api/mobile/Supervisor/TripStart', status: 200, body });
+      await stand.current.next({
+        method: 'POST',
+        path: '/api/mobile/Supervisor/TripStart',
+        status: 200,
+        body,
+      });
     else group.groupId = 2; // not this supervisor's group
     expect(await new TripService().toggleTrip(group)).toBe(false);
     expect(overlay.showError).toHaveBeenCalledWith(text);
@@ -156,8 +143,8 @@ describe('toggleTrip: start', () => {
     ['an answer that is not JSON', 200, 'oops', 'error'],
     ['"result" false without an error text', 200, '{"result":false,"errors":[]}', 'error'],
   ])('%s gives false and changes nothing', async (_, status, body, toast) => {
-    await signIn('supervisor1');
-    await rest.next({ method: 'POST', path: '/api/mobile/Supervisor/TripStart', status, body });
+    await stand.current.signIn('supervisor1');
+    await stand.current.next({ method: 'POST', path: '/api/mobile/Supervisor/TripStart', status, body });
     expect(await new TripService().toggleTrip(await groupOf(1))).toBe(false);
     if (toast) expect(overlay.showError).toHaveBeenCalledWith(toast);
     else expect(overlay.showError).not.toHaveBeenCalled();
@@ -168,7 +155,7 @@ describe('toggleTrip: start', () => {
   });
 
   it('a group without status fails before anything is sent', async () => {
-    await signIn('supervisor1');
+    await stand.current.signIn('supervisor1');
     const group = await groupOf(1);
     group.status = undefined;
     await expect(new TripService().toggleTrip(group)).rejects.toThrow();
@@ -176,8 +163,13 @@ describe('toggleTrip: start', () => {
   });
 
   it('a connection failure reaches the caller', async () => {
-    await signIn('supervisor1');
-    await rest.next({ method: 'POST', path: '/api/mobile/Supervisor/TripStart', status: 0, drop: true });
+    await stand.current.signIn('supervisor1');
+    await stand.current.next({
+      method: 'POST',
+      path: '/api/mobile/Supervisor/TripStart',
+      status: 0,
+      drop: true,
+    });
     await expect(new TripService().toggleTrip(await groupOf(1))).rejects.toThrow();
   });
 });
@@ -190,7 +182,7 @@ describe('toggleTrip: the location permission', () => {
   });
 
   it('Android, refused, "Deny": disclosure shown, settings opened by the check, nothing posted', async () => {
-    await signIn('supervisor1');
+    await stand.current.signIn('supervisor1');
     permission.statusAlways.mockResolvedValue('permanentlyDenied');
     permission.isAlwaysGranted.mockResolvedValue(false);
     expect(await new TripService().toggleTrip(await groupOf(1))).toBe(false);
@@ -201,7 +193,7 @@ describe('toggleTrip: the location permission', () => {
   });
 
   it('iOS, refused: no disclosure, the settings open and the toast shows', async () => {
-    await signIn('supervisor1');
+    await stand.current.signIn('supervisor1');
     permission.platform.mockReturnValue('ios');
     permission.statusAlways.mockResolvedValue('denied');
     permission.isAlwaysGranted.mockResolvedValue(false);
@@ -212,7 +204,7 @@ describe('toggleTrip: the location permission', () => {
   });
 
   it('Android, refused, "Accept" but still not granted: no go-ahead', async () => {
-    await signIn('supervisor1');
+    await stand.current.signIn('supervisor1');
     permission.statusAlways.mockResolvedValue('denied');
     permission.showBackgroundDisclosure.mockResolvedValue(true);
     permission.isAlwaysGranted.mockResolvedValue(false);
@@ -221,7 +213,7 @@ describe('toggleTrip: the location permission', () => {
   });
 
   it('Android, granted after "Accept": the trip starts', async () => {
-    await signIn('supervisor1');
+    await stand.current.signIn('supervisor1');
     permission.statusAlways.mockResolvedValue('denied');
     permission.showBackgroundDisclosure.mockResolvedValue(true);
     expect(await new TripService().toggleTrip(await groupOf(1))).toBe(true);
@@ -298,7 +290,7 @@ describe('the school end and the status reads', () => {
   it('tripFinishedSchool posts the school path and changes nothing on the phone', async () => {
     const group = await startedGroup();
     const running = Globals.trip;
-    await signIn('school1');
+    await stand.current.signIn('school1');
     expect(await new TripService().tripFinishedSchool(1, group.tripId!)).toBe(true);
     const [req] = await requestsTo('/api/mobile/School/TripFinished');
     expect(req?.query).toEqual({ GroupId: '1', tripId: String(group.tripId) });
@@ -332,16 +324,16 @@ describe('the school end and the status reads', () => {
     ['a body that is not an object', 200, '[]'],
     ['status 404', 404, '{"model":[],"qrStatus":true}'],
   ])('getTripsStatusBySupervisor: %s gives absent and keeps the QR flag', async (_, status, body) => {
-    await signIn('supervisor1');
+    await stand.current.signIn('supervisor1');
     Globals.isQrActivated = false;
-    await rest.next({ method: 'GET', path: '/api/mobile/Supervisor/GetTrips', status, body });
+    await stand.current.next({ method: 'GET', path: '/api/mobile/Supervisor/GetTrips', status, body });
     expect(await new TripService().getTripsStatusBySupervisor(5)).toBeUndefined();
     expect(Globals.isQrActivated).toBe(false);
   });
 
   it('the school reads the statuses and its running trips', async () => {
     const group = await startedGroup();
-    await signIn('school1');
+    await stand.current.signIn('school1');
     const statuses = await new TripService().getTripsStatusBySchool(group.tripId!);
     expect(statuses).toBeInstanceOf(Array);
     const now = await new TripService().getTripsNowBySchool();
@@ -349,7 +341,7 @@ describe('the school end and the status reads', () => {
     expect((await requestsTo('/api/mobile/School/GetTrips'))[0]?.query).toEqual({
       tripId: String(group.tripId),
     });
-    await rest.next({
+    await stand.current.next({
       method: 'GET',
       path: '/api/mobile/School/GetTripsNow',
       status: 200,
@@ -364,7 +356,7 @@ describe('pages of past trips', () => {
     ['supervisor1', '/api/mobile/Supervisor/OldTrips'],
     ['school1', '/api/mobile/School/OldTrips'],
   ])('getTripsByGroupe as %s asks %s with GroupId, pageNumber and pageSize 10', async (name, path) => {
-    await signIn(name);
+    await stand.current.signIn(name);
     const page = await new TripService().getTripsByGroupe(1, 2);
     expect(page?.totalSize).toBe(23);
     expect(page?.list).toHaveLength(10);
@@ -382,15 +374,15 @@ describe('pages of past trips', () => {
     ['"totalSize" not an integer', '{"tripDetails":[],"totalSize":"4"}', undefined],
     ['a body that is not an object', '"x"', undefined],
   ])('getTripsByGroupe: %s', async (_, body, expected) => {
-    await signIn('supervisor1');
-    await rest.next({ method: 'GET', path: '/api/mobile/Supervisor/OldTrips', status: 200, body });
+    await stand.current.signIn('supervisor1');
+    await stand.current.next({ method: 'GET', path: '/api/mobile/Supervisor/OldTrips', status: 200, body });
     const page = await new TripService().getTripsByGroupe(1, 1);
     if (expected === undefined) expect(page).toBeUndefined();
     else expect({ list: page?.list, totalSize: page?.totalSize }).toEqual(expected);
   });
 
   it('getTripsByChildren asks the child path with pageNumber and pageSize', async () => {
-    await signIn('parent1');
+    await stand.current.signIn('parent1');
     const page = await new TripService().getTripsByChildren(1, 1);
     expect(page?.list?.length).toBeGreaterThan(0);
     expect(page?.totalSize).toEqual(expect.any(Number));
@@ -400,8 +392,8 @@ describe('pages of past trips', () => {
   });
 
   it('getTripsByChildren without "trip" shows "Empty list" and keeps the total', async () => {
-    await signIn('parent1');
-    await rest.next({
+    await stand.current.signIn('parent1');
+    await stand.current.next({
       method: 'GET',
       path: '/api/mobile/Parent/TripChildShow/1',
       status: 200,
@@ -414,7 +406,7 @@ describe('pages of past trips', () => {
   });
 
   it('a status other than 200 gives absent', async () => {
-    await signIn('parent1');
+    await stand.current.signIn('parent1');
     expect(await new TripService().getTripsByChildren(999, 1)).toBeUndefined();
   });
 });
