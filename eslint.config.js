@@ -41,6 +41,7 @@ export default tseslint.config(
         document: 'readonly',
         window: 'readonly',
         performance: 'readonly',
+        MutationObserver: 'readonly',
       },
     },
     rules: { '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }] },

@@ -1,16 +1,16 @@
 import { defineConfig } from 'vite';
 
-// The build for the local services also carries the browser tests' harness page,
-// which drives the app's services without screens.
-export default defineConfig(({ mode }) => ({
+// The browser tests' harness page (driving the app's services without screens) is
+// built on its own, beside the app in dist/ (E2E_HARNESS=1), so that the app's own
+// chunks stay those of a real build.
+const harness = process.env.E2E_HARNESS === '1';
+
+export default defineConfig(() => ({
   base: './',
   build: {
     target: 'es2022',
     sourcemap: false,
-    rollupOptions:
-      mode === 'local-services'
-        ? { input: { main: 'index.html', tripHarness: 'e2e/pages/trip_harness.html' } }
-        : undefined,
+    ...(harness ? { emptyOutDir: false, rollupOptions: { input: 'e2e/pages/trip_harness.html' } } : {}),
   },
   oxc: {
     jsx: { runtime: 'automatic' },

@@ -44,12 +44,22 @@ try {
     page.on('response', (res) => {
       if (res.request().resourceType() === 'script') scripts.push(res.body().catch(() => Buffer.alloc(0)));
     });
+    // The moment the field is in the page and the main thread is free again: an input
+    // event would be handled then.
+    await page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid=login-username]')) return;
+        seen.disconnect();
+        setTimeout(() => (window.__loginReady = performance.now()), 0);
+      });
+      document.addEventListener('DOMContentLoaded', () =>
+        seen.observe(document.body, { childList: true, subtree: true }),
+      );
+    });
     await page.goto(`http://127.0.0.1:${port}/`);
     const field = page.getByTestId('login-username');
-    await field.waitFor({ state: 'visible', timeout: 30000 });
-    await field.fill('x');
-    const ms = await page.evaluate(() => performance.now());
-    times.push(ms);
+    await field.fill('x', { timeout: 30000 });
+    times.push(await page.evaluate(() => window.__loginReady));
     const bodies = await Promise.all(scripts);
     jsGzip = bodies.reduce((sum, b) => sum + gzipSync(b).length, 0);
     jsFiles = bodies.length;

@@ -9,9 +9,9 @@ const bin = (pkg, file) => `node_modules/${pkg}/${file}`;
 let passed = 0;
 let failed = 0;
 
-function run(label, args) {
+function run(label, args, env = {}) {
   console.log(`\n== ${label}`);
-  const r = spawnSync(node, args, { stdio: 'inherit', env: process.env });
+  const r = spawnSync(node, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   return r.status === 0;
 }
 
@@ -50,12 +50,10 @@ check('type check', [bin('typescript', 'bin/tsc'), '-p', 'tsconfig.json', '--noE
 check('lint', [bin('eslint', 'bin/eslint.js'), '.']);
 check('format', [bin('prettier', 'bin/prettier.cjs'), '--check', '.']);
 vitest('unit', []);
-const built = run('build for the local services', [
-  bin('vite', 'bin/vite.js'),
-  'build',
-  '--mode',
-  'local-services',
-]);
+const build = [bin('vite', 'bin/vite.js'), 'build', '--mode', 'local-services'];
+const built =
+  run('build for the local services', build) &&
+  run("build of the browser tests' harness page", build, { E2E_HARNESS: '1' });
 if (built) {
   passed += 1;
   vitest('browser', ['-c', 'vitest.e2e.config.ts']);

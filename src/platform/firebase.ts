@@ -1,10 +1,8 @@
-// The default Firebase app and its realtime database and storage. The same JS SDK
-// serves a phone's web view and a browser; only the addresses differ. Callers take
-// the modular functions (ref, set, onValue, ...) from 'firebase/database' and
-// 'firebase/storage' themselves.
+// The default Firebase app and its storage. The same JS SDK serves a phone's web
+// view and a browser; only the addresses differ. The realtime database is in
+// ./database.ts, so that screens which never touch it (the login) load without it.
 import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import { getDatabase, type Database } from 'firebase/database';
-import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
+import type { FirebaseStorage } from 'firebase/storage';
 import { config } from '../config';
 
 /**
@@ -26,7 +24,6 @@ export function emulatorHost(setting: string): { host: string; port: number } | 
 }
 
 let app: FirebaseApp | undefined;
-let db: Database | undefined;
 let store: FirebaseStorage | undefined;
 
 function defaultApp(): FirebaseApp {
@@ -53,17 +50,14 @@ export function firebaseApp(): FirebaseApp {
   return defaultApp();
 }
 
-export function database(): Database {
-  db ??= getDatabase(defaultApp(), databaseUrl());
-  return db;
-}
-
-export function storage(): FirebaseStorage {
+/** Storage is loaded on first use: only uploads need it, and start-up stays lighter. */
+export async function storage(): Promise<FirebaseStorage> {
   if (!store) {
+    const { connectStorageEmulator, getStorage } = await import('firebase/storage');
     const s = getStorage(defaultApp());
     const emu = emulatorHost(config.firebase.storageEmulator);
     if (emu) connectStorageEmulator(s, emu.host, emu.port);
-    store = s;
+    store ??= s;
   }
   return store;
 }

@@ -7,8 +7,6 @@ import { Globals } from '../shared/data/globals';
 import { HelperFunction } from '../shared/helpers/helper_function';
 import { Navigator } from '../shared/nav/navigator';
 import { Overlay } from '../shared/widgets/overlay';
-import { ChatService } from '../chat/service/chat_service';
-import { FireTrackService } from './firebase/fire_track_service';
 import { decimalText, Http, isObject, jsonOf, type HttpAnswer } from './http';
 
 export const NO_PHONE_MESSAGE =
@@ -51,11 +49,17 @@ export class UserService {
   }
 
   async getUser(): Promise<UserDetails | undefined> {
+    // The database side is loaded here, not with the login screen.
+    const modules = Promise.all([
+      import('./firebase/fire_track_service'),
+      import('../chat/service/chat_service'),
+    ]);
     const details = await this.findUser();
     if (details) {
       if (Globals.user) Globals.user.userDetails = details;
       if (Globals.user) await this.saveUserLocal(Globals.user);
     }
+    const [{ FireTrackService }, { ChatService }] = await modules;
     await new FireTrackService().loginSupervisor();
     if (!Globals.user) throw new Error('no signed-in user');
     const profile = Globals.user.userDetails;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { goOffline, goOnline } from 'firebase/database';
-import { database } from '../../platform/firebase';
+import { database } from '../../platform/database';
 import { startLocalFirebase, type LocalFirebase } from '../../test/local_firebase';
 import { Globals } from '../../shared/data/globals';
 import { User, UserDetails } from '../../model/user';

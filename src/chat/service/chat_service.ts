@@ -1,6 +1,6 @@
 // The writer of the chat nodes and of the chat keys of the user record.
 import { child, onDisconnect, ref, update, type DatabaseReference } from 'firebase/database';
-import { database } from '../../platform/firebase';
+import { database } from '../../platform/database';
 import { updateValues } from '../../service/firebase/db_values';
 import { NotificationAction } from '../../service/firebase/notification_action';
 import { dbKey } from '../model/db_paths';

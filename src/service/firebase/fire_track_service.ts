@@ -3,7 +3,7 @@
 // the background location service uploads positions to it by itself as well.
 import { child, ref, update, type DatabaseReference } from 'firebase/database';
 import { config } from '../../config';
-import { database } from '../../platform/firebase';
+import { database } from '../../platform/database';
 import {
   BackgroundGeolocation,
   type BackgroundLocationConfig,

@@ -2,7 +2,7 @@
 // record of the phone a user last opened the home menu on.
 import { get, ref, set } from 'firebase/database';
 import { devicePath, userKeyPath } from '../../chat/model/db_paths';
-import { database } from '../../platform/firebase';
+import { database } from '../../platform/database';
 import { deviceInfo as platformDeviceInfo } from '../../platform/links';
 
 /** A node's value as text; absent when the node holds nothing. */

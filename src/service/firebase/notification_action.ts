@@ -1,6 +1,6 @@
 // The receiving side of push alerts while the app runs.
 import { ref, update } from 'firebase/database';
-import { database } from '../../platform/firebase';
+import { database } from '../../platform/database';
 import * as push from '../../platform/push';
 import { dbKey } from '../../chat/model/db_paths';
 import { Globals } from '../../shared/data/globals';

@@ -16,7 +16,7 @@ import type { Children } from '../../model/children';
 import type { Groupe } from '../../model/groupe';
 import { NotificationModel } from '../../model/notification_model';
 import type { Permission } from '../../model/permission';
-import { database } from '../../platform/firebase';
+import { database } from '../../platform/database';
 import { Globals } from '../../shared/data/globals';
 import { NotificationType } from '../../shared/data/enums';
 import { SendNotificationHelper } from '../../shared/helpers/send_notification_helper';

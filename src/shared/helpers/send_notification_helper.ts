@@ -9,7 +9,7 @@ import { increment, push, ref, set, update } from 'firebase/database';
 import { config } from '../../config';
 import { notificationPath, notificationsPath, userKeyPath } from '../../chat/model/db_paths';
 import type { NotificationModel } from '../../model/notification_model';
-import { database } from '../../platform/firebase';
+import { database } from '../../platform/database';
 import { send } from '../../platform/http';
 import * as pushPlatform from '../../platform/push';
 import { updateValues } from '../../service/firebase/db_values';

@@ -183,6 +183,8 @@ async function sync(): Promise<void> {
       const want = hostCount > 0 ? view : ({ id: -1, kind: 'none' } as OverlayView);
       if (presented?.id === want.id) continue;
       const old = presented;
+      // Nothing shown and nothing to show: the Ionic side is not even loaded.
+      if (!old && want.kind === 'none') continue;
       presented = undefined;
       const io = await loadIonic();
       if (old) await io.dismissElement(old.el);

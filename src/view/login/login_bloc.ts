@@ -7,7 +7,6 @@ import { Globals } from '../../shared/data/globals';
 import { Bloc } from '../../shared/bloc/bloc';
 import { Navigator } from '../../shared/nav/navigator';
 import { Overlay } from '../../shared/widgets/overlay';
-import { ChatService } from '../../chat/service/chat_service';
 import { UserService } from '../../service/user_service';
 import { HomeScreen } from '../home/home_screen';
 import { LoginView } from './login_view';
@@ -68,13 +67,10 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   async removeUserLocal(): Promise<void> {
     const userName = Globals.user?.userDetails?.userName;
     if (userName) {
-      try {
-        void new ChatService()
-          .setUserOffLine(userName)
-          .catch((e: unknown) => console.warn('offline mark failed', e));
-      } catch (e) {
-        console.warn('offline mark failed', e);
-      }
+      // Not waited for; the database side is loaded on demand, not with the login screen.
+      void import('../../chat/service/chat_service')
+        .then(({ ChatService }) => new ChatService().setUserOffLine(userName))
+        .catch((e: unknown) => console.warn('offline mark failed', e));
     }
     await secureStore.delete('user');
   }

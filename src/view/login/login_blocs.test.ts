@@ -85,7 +85,7 @@ describe('LoginBloc', () => {
     Globals.user = account('tok');
     Globals.jwt = 'tok';
     await new LoginBloc().add(new LogoutClicked());
-    expect(chat.setUserOffLine).toHaveBeenCalledWith('parent1');
+    await vi.waitFor(() => expect(chat.setUserOffLine).toHaveBeenCalledWith('parent1'));
     expect(store.delete).toHaveBeenCalledWith('user');
     expect(store.deleteAll).not.toHaveBeenCalled();
     expect(nav.replaceAll).toHaveBeenCalledOnce();
