@@ -109,6 +109,25 @@ describe('a trip of group 1 run by supervisor1', () => {
     expect(await groupOne()).toMatchObject({ groupId: 1, status: false });
   });
 
+  it("registers the phone's push token, issued by the push stand-in, and receives what is sent to it", async () => {
+    const user = await eventually(
+      () => readNode('users/supervisor1') as Promise<{ token?: string; online?: boolean } | null>,
+      (u) => expect(u?.token && u.online).toBeTruthy(),
+    );
+    const tokenAt = (await restRequests()).find((r) => r.path === '/api/mobile/login/ReciveToken');
+    expect(tokenAt?.body).toEqual({ userName: 'supervisor1', fcmToken: user?.token });
+    const sent = await fetch(`${PUSH_URL}/fcm/send`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'key=e2e-sender' },
+      body: JSON.stringify({ to: user?.token, notification: { title: 't', body: 'b' }, data: { type: 5 } }),
+    });
+    expect(((await sent.json()) as { success: number }).success).toBe(1);
+    await eventually(
+      () => page.evaluate(() => (window as unknown as { tripHarness: TripHarness }).tripHarness.messages()),
+      (m) => expect(m).toEqual([expect.objectContaining({ type: '5' })]),
+    );
+  });
+
   it('start: stored trip, an alert for every parent, the bus node active with a fix', async () => {
     expect(await toggleOne()).toBe(true);
 

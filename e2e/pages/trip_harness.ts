@@ -3,6 +3,7 @@
 // trip state. The driver is `window.tripHarness`.
 import { Groupe } from '../../src/model/groupe';
 import { BackgroundGeolocation } from '../../src/platform/background_location';
+import * as push from '../../src/platform/push';
 import * as secureStore from '../../src/platform/secure_store';
 import { Http, isObject, jsonOf } from '../../src/service/http';
 import { TripService } from '../../src/service/trip_service';
@@ -24,7 +25,12 @@ export interface TripHarness {
   /** `TripService.toggleTrip` of the group as the server lists it now. */
   toggle(groupId: number): Promise<boolean>;
   state(): Promise<TripHarnessState>;
+  /** The data of every push message that reached this page while it was in front. */
+  messages(): Array<Record<string, string>>;
 }
+
+const received: Array<Record<string, string>> = [];
+push.onForegroundMessage((m) => received.push(m.data));
 
 async function loadGroup(groupId: number): Promise<Groupe> {
   const answer = await Http.get('/api/mobile/Supervisor/ShowGroup');
@@ -52,6 +58,7 @@ const harness: TripHarness = {
   async toggle(groupId) {
     return new TripService().toggleTrip(await loadGroup(groupId));
   },
+  messages: () => received,
   async state() {
     const all = await secureStore.readAll();
     return {
