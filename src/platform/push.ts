@@ -17,6 +17,7 @@
 //   any other to the foreground stream. With neither configured there is no push.
 import { Capacitor } from '@capacitor/core';
 import { config } from '../config';
+import { firebaseApp } from './firebase';
 import type { PushMessage } from './local_push';
 
 export type { PushMessage } from './local_push';
@@ -108,7 +109,6 @@ async function nativeBackend(): Promise<PushBackend> {
 
 async function webFirebaseBackend(): Promise<PushBackend> {
   const messagingLib = await import('firebase/messaging');
-  const { firebaseApp } = await import('./firebase');
   const { textMap } = await import('./local_push');
   const messaging = messagingLib.getMessaging(firebaseApp());
   type Payload = { data?: unknown; notification?: { title?: string; body?: string } };
