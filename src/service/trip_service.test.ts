@@ -154,6 +154,22 @@ describe('toggleTrip: start', () => {
     expect(track.startTrip).not.toHaveBeenCalled();
   });
 
+  it('a second tap while the start is on its way starts no second trip', async () => {
+    await stand.current.signIn('supervisor1');
+    const group = await groupOf(1);
+    const service = new TripService();
+    const [first, second] = await Promise.all([service.toggleTrip(group), service.toggleTrip(group)]);
+    expect([first, second]).toEqual([true, false]);
+    expect(await requestsTo('/api/mobile/Supervisor/TripStart')).toHaveLength(1);
+    await vi.waitFor(() => expect(track.startTrip).toHaveBeenCalledOnce());
+    expect(notices.sendNotificationToGroupr).toHaveBeenCalledOnce();
+    expect(overlay.showError).not.toHaveBeenCalled();
+    // Once answered, the group can be toggled again.
+    await stand.current.next({ method: 'POST', path: '/api/mobile/Supervisor/TripStart', status: 500 });
+    expect(await service.toggleTrip(group)).toBe(false);
+    expect(await requestsTo('/api/mobile/Supervisor/TripStart')).toHaveLength(2);
+  });
+
   it('a group without status fails before anything is sent', async () => {
     await stand.current.signIn('supervisor1');
     const group = await groupOf(1);

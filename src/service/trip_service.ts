@@ -36,6 +36,12 @@ function attempt<T>(read: () => T): T | undefined {
   }
 }
 
+// Groups whose start or end is on its way. The callers' mask is taken away as soon
+// as the toggle begins (the permission step needs taps), so the start or end action
+// stays tappable while the request runs; a second tap must not start a second trip
+// (nor alert every parent twice).
+const toggling = new Set<number>();
+
 function required(value: number | undefined, what: string): number {
   if (value === undefined) throw new Error(`trip: the group has no ${what}`);
   return value;
@@ -45,13 +51,23 @@ export class TripService {
   /**
    * Starts the trip of a group that is not running, or ends the trip of one that
    * is; yields the server's "result". Only an answer with "result" true changes the
-   * phone's trip state (started without waiting).
+   * phone's trip state (started without waiting). While a toggle of the group is on
+   * its way, a further one yields false and does nothing.
    */
   async toggleTrip(group: Groupe): Promise<boolean> {
     Overlay.dismiss();
     if (group.status === undefined) throw new Error('trip: the group has no status');
-    const running = group.status;
+    const groupId = required(group.groupId, 'id');
+    if (toggling.has(groupId)) return false;
+    toggling.add(groupId);
+    try {
+      return await this.toggle(group, group.status, groupId);
+    } finally {
+      toggling.delete(groupId);
+    }
+  }
 
+  private async toggle(group: Groupe, running: boolean, groupId: number): Promise<boolean> {
     if (!running) {
       let goAhead = await this._requestPermission();
       if (!(await LocationPermission.isAlwaysGranted())) {
@@ -64,7 +80,6 @@ export class TripService {
       }
     }
 
-    const groupId = required(group.groupId, 'id');
     const answer = running
       ? await Http.postJson(`${SUPERVISOR}/TripFinished`, undefined, {
           GroupId: groupId,

@@ -34,7 +34,7 @@ vi.mock('../chat/service/chat_service', () => ({
   },
 }));
 
-const { UserService } = await import('./user_service');
+const { UserService, endSession } = await import('./user_service');
 
 let rest: RestStandIn;
 beforeAll(async () => {
@@ -115,8 +115,43 @@ describe('getUser', () => {
     );
   });
 
+  it('a refresh answered after a logout neither stores the account again nor marks it online', async () => {
+    await signIn('supervisor1');
+    const before = Globals.user!.userDetails;
+    let answer: (d: UserDetails) => void = () => undefined;
+    vi.spyOn(UserService.prototype, 'findUser').mockImplementationOnce(
+      () => new Promise<UserDetails>((r) => (answer = r)),
+    );
+    const refresh = new UserService().getUser();
+    endSession(); // the user logs out meanwhile
+    answer(new UserDetails({ userName: 'supervisor1', nameAr: 'new' }));
+    expect(await refresh).toBeUndefined();
+    expect(store.write).not.toHaveBeenCalled();
+    expect(Globals.user?.userDetails).toBe(before);
+    expect(chat.updateFirebaseUser).not.toHaveBeenCalled();
+  });
+
   it('fails without a signed-in user', async () => {
     await expect(new UserService().getUser()).rejects.toThrow();
+  });
+
+  it('offline, a failed refresh leaves no failed loading of the database code unhandled', async () => {
+    vi.resetModules();
+    vi.doMock('./firebase/fire_track_service', () => {
+      throw new Error('chunk not loaded');
+    });
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const fresh = await import('./user_service');
+      vi.spyOn(fresh.UserService.prototype, 'findUser').mockRejectedValueOnce(new TypeError('fetch failed'));
+      await expect(new fresh.UserService().getUser()).rejects.toThrow('fetch failed');
+      await new Promise((r) => setTimeout(r, 20));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+      vi.doUnmock('./firebase/fire_track_service');
+    }
   });
 });
 

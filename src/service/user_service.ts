@@ -20,6 +20,16 @@ function otpMessage(answer: HttpAnswer): string {
   return body.message;
 }
 
+// Raised by each logout. A profile refresh that is still on its way then belongs to
+// an account that is no longer signed in on this phone: it must not store that
+// account again (the next start would sign it back in) nor mark it online.
+let session = 0;
+
+/** Ends the signed-in session for the profile refreshes on their way; the logout calls it. */
+export function endSession(): void {
+  session++;
+}
+
 const text = (v: string | undefined): string => v ?? '';
 const position = (v: number | undefined): string => (v === undefined ? '' : decimalText(v));
 
@@ -54,7 +64,12 @@ export class UserService {
       import('./firebase/fire_track_service'),
       import('../chat/service/chat_service'),
     ]);
+    // Awaited below unless the profile request fails first (offline, the loading most
+    // likely fails too); that failure must not go unhandled.
+    modules.catch(() => undefined);
+    const signedIn = session;
     const details = await this.findUser();
+    if (signedIn !== session) return undefined;
     if (details) {
       if (Globals.user) Globals.user.userDetails = details;
       if (Globals.user) await this.saveUserLocal(Globals.user);
@@ -62,6 +77,7 @@ export class UserService {
     const [{ FireTrackService }, { ChatService }] = await modules;
     await new FireTrackService().loginSupervisor();
     if (!Globals.user) throw new Error('no signed-in user');
+    if (signedIn !== session) return details;
     const profile = Globals.user.userDetails;
     if (profile) {
       void new ChatService()

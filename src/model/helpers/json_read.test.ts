@@ -123,6 +123,8 @@ describe('date-times', () => {
     '2023-02-01T24:00:00',
     '2023-2-1',
     '2023-02-01T06:30:00+25:00',
+    '300000-01-01T00:00:00', // beyond the range of a date-time
+    '300000-01-01T00:00:00Z',
   ])('rejects %j', (text) => {
     expect(() => parseIsoDate(text)).toThrow(RangeError);
   });

@@ -190,6 +190,8 @@ export function parseIsoDate(text: string, what = 'date-time'): Date {
     const d = new Date(2000, 0, 1, hour, minute, second, ms);
     d.setFullYear(year, month - 1, day);
     d.setHours(hour, minute, second, ms);
+    // A year beyond what a date-time can hold gives no date at all.
+    if (Number.isNaN(d.getTime())) throw fail();
     return d;
   }
   let offsetMin = 0;
@@ -203,7 +205,9 @@ export function parseIsoDate(text: string, what = 'date-time'): Date {
   const base = new Date(Date.UTC(2000, 0, 1));
   base.setUTCFullYear(year, month - 1, day);
   base.setUTCHours(hour, minute, second, ms);
-  return markUtc(new Date(base.getTime() - offsetMin * 60_000));
+  const d = new Date(base.getTime() - offsetMin * 60_000);
+  if (Number.isNaN(d.getTime())) throw fail();
+  return markUtc(d);
 }
 
 /** The UTC ISO-8601 text of a date-time, e.g. "2023-02-01T03:30:00.000Z". */

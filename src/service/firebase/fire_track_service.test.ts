@@ -205,6 +205,23 @@ describe('endTrip', () => {
     expect(bg.start).not.toHaveBeenCalled();
   });
 
+  it('a trip that ends while its start waits for the position fix stays inactive and untracked', async () => {
+    signIn('Supervisor', { schoolUserName: 's1', busId: 12 });
+    let fix: (p: { latitude: number; longitude: number; timestamp: number }) => void = () => undefined;
+    device.getCurrentPosition.mockImplementationOnce(() => new Promise((r) => (fix = r)));
+    const service = new FireTrackService();
+    const starting = service.startTrip(group5());
+    await until(() => expect(device.getCurrentPosition).toHaveBeenCalled());
+    await service.endTrip(new Groupe({ groupId: 5, status: true }));
+    fix({ latitude: 23.6, longitude: 58.5, timestamp: 1 });
+    await starting;
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await local.read('tracking/s1/12')).toEqual({ id_vehicle: 12, groupeId: 5, active: false });
+    expect(bg.ready).not.toHaveBeenCalled();
+    expect(bg.start).not.toHaveBeenCalled();
+    expect(bg.locationListeners.size).toBe(0);
+  });
+
   it('without a bus id it fails before anything is written or stopped', async () => {
     signIn('Supervisor', { schoolUserName: 's1' });
     await expect(new FireTrackService().endTrip(group5())).rejects.toThrow();

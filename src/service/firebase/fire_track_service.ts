@@ -23,8 +23,9 @@ export const LOCATION_TEMPLATE = '{"lat":<%= latitude %>,"lng":<%= longitude %>}
 // The app's own listeners of the running trip; replaced when tracking starts again
 // in the same run of the app, so that no position is written twice.
 let subscriptions: Subscription[] = [];
-// Raised by each start and end of tracking: a start that is still on its way when
-// the trip ends does not start the service afterwards.
+// Raised by each start and end of a trip and of tracking: a start that is still on
+// its way (waiting for its position fix or for the service) when the trip ends, or
+// when a later start overtakes it, neither publishes nor starts the service afterwards.
 let generation = 0;
 
 function dropSubscriptions(): void {
@@ -109,7 +110,10 @@ export class FireTrackService {
     const busId = FireTrackService.busId();
     const groupId = FireTrackService.groupId(group);
     const node = this.busRef(busId);
+    const run = ++generation;
     const fix = await DeviceLocation.getCurrentPosition();
+    // The trip ended while the fix was on its way: writing now would mark it active again.
+    if (run !== generation) return;
     await update(node, {
       id_vehicle: busId,
       groupeId: groupId,
@@ -117,6 +121,7 @@ export class FireTrackService {
       lat: fix.latitude,
       lng: fix.longitude,
     });
+    if (run !== generation) return;
     void this.startTracking(group).catch(warn('tracking did not start'));
   }
 

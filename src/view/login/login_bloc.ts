@@ -7,7 +7,7 @@ import { Globals } from '../../shared/data/globals';
 import { Bloc } from '../../shared/bloc/bloc';
 import { Navigator } from '../../shared/nav/navigator';
 import { Overlay } from '../../shared/widgets/overlay';
-import { UserService } from '../../service/user_service';
+import { endSession, UserService } from '../../service/user_service';
 import { HomeScreen } from '../home/home_screen';
 import { LoginView } from './login_view';
 
@@ -65,6 +65,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   }
 
   async removeUserLocal(): Promise<void> {
+    endSession();
     const userName = Globals.user?.userDetails?.userName;
     if (userName) {
       // Not waited for; the database side is loaded on demand, not with the login screen.

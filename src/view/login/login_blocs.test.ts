@@ -12,11 +12,13 @@ const store = vi.hoisted(() => ({ write: vi.fn(), delete: vi.fn(), readAll: vi.f
 const nav = vi.hoisted(() => ({ replaceAll: vi.fn(), pop: vi.fn() }));
 const user = vi.hoisted(() => ({ login: vi.fn(), sendOtp: vi.fn(), sendOtpVerification: vi.fn() }));
 const chat = vi.hoisted(() => ({ setUserOffLine: vi.fn(async () => undefined) }));
+const endSession = vi.hoisted(() => vi.fn());
 
 vi.mock('../../shared/widgets/overlay', () => ({ Overlay: overlay }));
 vi.mock('../../platform/secure_store', () => store);
 vi.mock('../../shared/nav/navigator', () => ({ Navigator: nav }));
 vi.mock('../../service/user_service', () => ({
+  endSession,
   UserService: class {
     login = user.login;
     sendOtp = user.sendOtp;
@@ -87,6 +89,7 @@ describe('LoginBloc', () => {
     await new LoginBloc().add(new LogoutClicked());
     await vi.waitFor(() => expect(chat.setUserOffLine).toHaveBeenCalledWith('parent1'));
     expect(store.delete).toHaveBeenCalledWith('user');
+    expect(endSession).toHaveBeenCalledOnce(); // profile refreshes on their way store nothing
     expect(store.deleteAll).not.toHaveBeenCalled();
     expect(nav.replaceAll).toHaveBeenCalledOnce();
     expect(Globals.jwt).toBe('tok');
@@ -108,6 +111,27 @@ describe('RestoreBloc', () => {
     expect(bloc.state).toEqual(new RestoreSuccessStat('parent1 '));
     await bloc.add(new SendOtpVerificationClicked('parent1 ', '12345'));
     expect(bloc.state).toBeInstanceOf(OtpVerificationSuccessStat);
+  });
+
+  it.each([
+    ['"restore" tapped twice', user.sendOtp, () => new RestoreClicked('parent1')],
+    [
+      'a code completed twice',
+      user.sendOtpVerification,
+      () => new SendOtpVerificationClicked('parent1', '12345'),
+    ],
+  ])('%s while the request is on its way sends it once', async (_, request, event) => {
+    let answer: (ok: boolean) => void = () => undefined;
+    request.mockImplementationOnce(() => new Promise<boolean>((r) => (answer = r)));
+    request.mockResolvedValue(true);
+    const bloc = new RestoreBloc();
+    const first = bloc.add(event());
+    await bloc.add(event());
+    answer(true);
+    await first;
+    expect(request).toHaveBeenCalledOnce();
+    await bloc.add(event()); // once answered, a new request goes out
+    expect(request).toHaveBeenCalledTimes(2);
   });
 
   it('a transport failure only dismisses the indicator', async () => {

@@ -33,11 +33,28 @@ export function _sendVerificationOtp(userName: string, code: string): Promise<bo
 }
 
 export class RestoreBloc extends Bloc<RestoreEvent, RestoreState> {
+  // The indicator lets taps through, so "restore" can be tapped again and a code
+  // completed again while a request is on its way; such a repeat would send a
+  // second code (or check the used one again) and is ignored.
+  private requesting = false;
+
   constructor() {
     super(new RestoreInitialStat());
   }
 
   protected async onEvent(event: RestoreEvent): Promise<void> {
+    if (!(event instanceof RestoreResetClicked)) {
+      if (this.requesting) return;
+      this.requesting = true;
+    }
+    try {
+      await this.handle(event);
+    } finally {
+      if (!(event instanceof RestoreResetClicked)) this.requesting = false;
+    }
+  }
+
+  private async handle(event: RestoreEvent): Promise<void> {
     if (event instanceof RestoreClicked) {
       Overlay.show();
       try {
