@@ -4,6 +4,9 @@ import { preview, type PreviewServer } from 'vite';
 
 export default async function setup(): Promise<() => Promise<void>> {
   if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npm run build:local` first');
+  // A plain build of the app empties dist/, so the harness page may be gone even when the app is there.
+  if (!existsSync('dist/e2e/pages/trip_harness.html'))
+    throw new Error('the harness page is missing from dist/: run `E2E_HARNESS=1 npm run build:local`');
   const startModule = '../local/start.mjs';
   const { startLocalServices } = (await import(/* @vite-ignore */ startModule)) as {
     startLocalServices: () => Promise<{ close(): Promise<void> }>;

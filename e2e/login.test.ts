@@ -7,6 +7,21 @@ import { closeBrowser, newPhone, resetServices, REST_URL, shot, toast } from './
 afterAll(closeBrowser);
 beforeEach(resetServices);
 
+// How long the splash stays before the role home.
+const SPLASH_MS = 4000;
+
+interface FirstSeen {
+  firstSeen: Record<string, number>;
+}
+
+/** Waits until the page has noted the element of this test id, and gives the page's time of it. */
+async function firstSeen(page: Page, testId: string, timeout?: number): Promise<number> {
+  const at = await page.waitForFunction((id) => (window as unknown as FirstSeen).firstSeen[id], testId, {
+    timeout,
+  });
+  return (await at.jsonValue()) as number;
+}
+
 async function signIn(page: Page, userName: string, password = '123456'): Promise<void> {
   await page.getByTestId('login-username').fill(userName);
   await page.getByTestId('login-password').fill(password);
@@ -41,12 +56,26 @@ describe('login', () => {
     const { page, context } = await newPhone();
     await signIn(page, 'parent1');
     await page.getByTestId('home-screen').waitFor();
+    // The page itself notes when the splash and the home first appear, so a slow test process
+    // neither shortens nor stretches the time measured.
+    await page.addInitScript(
+      (ids) => {
+        const seen: Record<string, number> = {};
+        (window as unknown as FirstSeen).firstSeen = seen;
+        new MutationObserver(() => {
+          for (const id of ids) {
+            if (!(id in seen) && document.querySelector(`[data-testid="${id}"]`))
+              seen[id] = performance.now();
+          }
+        }).observe(document, { childList: true, subtree: true });
+      },
+      ['splash-screen', 'home-screen'],
+    );
     await page.reload();
-    await page.getByTestId('splash-screen').waitFor();
-    const shownAt = Date.now();
+    const splashAt = await firstSeen(page, 'splash-screen');
     await shot(page, 'splash');
-    await page.getByTestId('home-screen').waitFor({ timeout: 10000 });
-    expect(Date.now() - shownAt).toBeGreaterThan(3000);
+    const homeAt = await firstSeen(page, 'home-screen', 10000);
+    expect(homeAt - splashAt).toBeGreaterThanOrEqual(SPLASH_MS - 10);
 
     // Wiping the stored sign-in (its sealed entries live in localStorage): the gate finds no user
     // and its logout leads to the login screen.
