@@ -53,6 +53,14 @@ vitest('unit', []);
 const build = [bin('vite', 'bin/vite.js'), 'build', '--mode', 'local-services'];
 const built =
   run('build for the local services', build) &&
+  run('build of the push service worker', [
+    bin('vite', 'bin/vite.js'),
+    'build',
+    '--mode',
+    'local-services',
+    '-c',
+    'vite.sw.config.ts',
+  ]) &&
   run("build of the browser tests' harness page", build, { E2E_HARNESS: '1' });
 if (built) {
   passed += 1;
