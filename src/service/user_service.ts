@@ -25,6 +25,11 @@ function otpMessage(answer: HttpAnswer): string {
 // account again (the next start would sign it back in) nor mark it online.
 let session = 0;
 
+/** The number of the signed-in session; work that finishes under another one is dropped. */
+export function currentSession(): number {
+  return session;
+}
+
 /** Ends the signed-in session for the profile refreshes on their way; the logout calls it. */
 export function endSession(): void {
   session++;

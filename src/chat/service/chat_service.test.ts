@@ -7,12 +7,13 @@ import { Globals } from '../../shared/data/globals';
 import { User, UserDetails } from '../../model/user';
 
 const push = vi.hoisted(() => ({ getToken: vi.fn(async () => 'device-token') }));
-const rest = vi.hoisted(() => ({ updateToken: vi.fn(async () => undefined) }));
+const rest = vi.hoisted(() => ({ updateToken: vi.fn(async () => undefined), session: 0 }));
 vi.mock('../../platform/push', () => push);
 vi.mock('../../service/user_service', () => ({
   UserService: class {
     updateToken = rest.updateToken;
   },
+  currentSession: () => rest.session,
 }));
 
 let fb: LocalFirebase;
@@ -88,6 +89,15 @@ describe('the user record', () => {
     push.getToken.mockResolvedValueOnce(undefined as never);
     await expect(new NotificationAction().getToken()).rejects.toThrow();
     expect(rest.updateToken).not.toHaveBeenCalled();
+    expect(await fb.read('users/parent1')).toBeNull();
+  });
+
+  it('a logout while the token is on its way leaves the user record untouched', async () => {
+    rest.updateToken.mockImplementationOnce(async () => {
+      rest.session += 1;
+    });
+    await new NotificationAction().getToken();
+    expect(rest.updateToken).toHaveBeenCalledOnce();
     expect(await fb.read('users/parent1')).toBeNull();
   });
 

@@ -4,15 +4,18 @@ import { database } from '../../platform/database';
 import * as push from '../../platform/push';
 import { dbKey } from '../../chat/model/db_paths';
 import { Globals } from '../../shared/data/globals';
-import { UserService } from '../user_service';
+import { currentSession, UserService } from '../user_service';
 
 export class NotificationAction {
   /** Registers this phone's push token with the REST service and in users/<user>. */
   async getToken(): Promise<void> {
+    const signedIn = currentSession();
     const token = await push.getToken();
     if (!token) throw new Error('no push token');
     const userName = Globals.user?.userDetails?.userName ?? '';
     await new UserService().updateToken(userName, token);
+    // A logout while the token was on its way: the user stays offline.
+    if (signedIn !== currentSession()) return;
     await update(ref(database(), `users/${dbKey(userName)}`), { token, online: true, hwaweiToken: null });
   }
 }
