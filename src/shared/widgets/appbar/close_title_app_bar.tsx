@@ -1,27 +1,10 @@
 // The white app bar of most pages: the toolkit's back control when the page can be
 // closed, and the title as plain text. With hideAppBar it takes no room at all (a
 // page shown inside another page).
-import { IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { Navigator } from '../../nav/navigator';
+import { BackControl } from './back_control';
 import { useLocale } from '../../i18n/locale';
 import '../widgets.css';
-
-function BackControl(): ReactNode {
-  if (!Navigator.canPop()) return null;
-  return (
-    <button
-      type="button"
-      className="app-bar-back"
-      data-testid="app-bar-back"
-      aria-label="back"
-      onClick={() => Navigator.pop()}
-    >
-      <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
-    </button>
-  );
-}
 
 export function CloseTitleAppBar({
   title,
