@@ -1,30 +1,17 @@
 // Cold start of the built app in Chromium with the CPU slowed four times: the time
 // until the login screen takes input, and the gzip size of the JavaScript loaded
 // for it. Run after `npm run build:local`: `npm run bench` (RUNS=5 by default).
-import { execFileSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { startLocalServices } from '../local/start.mjs';
+import { launchChromium } from '../scripts/chromium.mjs';
 
 const runs = Number(process.env.RUNS ?? 5);
 const port = Number(process.env.APP_PORT ?? 5173);
-const executablePath =
-  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 
 const services = await startLocalServices();
 const server = await preview({ preview: { host: '127.0.0.1', port, strictPort: true }, logLevel: 'warn' });
-const browser = await chromium.launch({
-  executablePath,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const browser = await launchChromium();
 
 const times = [];
 let jsGzip = 0;

@@ -1,8 +1,7 @@
 // Browser-test harness: one set of local services and the built app for the run,
 // and a phone-sized Chromium page (Arabic first) per test.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchChromium } from '../scripts/chromium.mjs';
 
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:5173';
 export const REST_URL = process.env.E2E_REST_URL ?? 'http://127.0.0.1:8080';
@@ -10,36 +9,10 @@ export const PUSH_URL = process.env.E2E_PUSH_URL ?? 'http://127.0.0.1:9300';
 export const RTDB_URL = process.env.E2E_RTDB_URL ?? 'http://127.0.0.1:9000';
 export const SHOTS = new URL('./screenshots/', import.meta.url).pathname;
 
-/** The Chromium on PATH, or the one a setting names. */
-export function chromiumPath(): string {
-  const named = process.env.CHROMIUM_PATH;
-  if (named) return named;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found && existsSync(found)) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('no Chromium on PATH; install the Debian package chromium or set CHROMIUM_PATH');
-}
-
 let browser: Browser | undefined;
 
 export async function launch(): Promise<Browser> {
-  browser ??= await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  browser ??= await launchChromium();
   return browser;
 }
 
