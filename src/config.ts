@@ -84,6 +84,10 @@ export const config = {
   defaultLng: number('VITE_DEFAULT_LNG', 55.92219862679649),
   mapStartLat: number('VITE_MAP_START_LAT', 23.50966534435349),
   mapStartLng: number('VITE_MAP_START_LNG', 58.47803902343491),
+  /** XYZ raster tile address ({z}/{x}/{y}) of the Leaflet maps; empty: the base built into the assets. */
+  mapTileUrl: optional('VITE_MAP_TILE_URL', ''),
+  /** The remote-config stand-in of the local build; empty on real builds (Firebase Remote Config). */
+  localRemoteConfigUrl: optional('VITE_LOCAL_REMOTE_CONFIG_URL', `http://${localHost}:9400`),
 } as const;
 
 export type Config = typeof config;
