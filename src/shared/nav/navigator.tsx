@@ -2,6 +2,7 @@
 // or dialog yields the value it is popped with; `pop` closes the top-most dialog
 // first, then the top page. Named routes map to page builders given at start.
 import { useSyncExternalStore, type ReactNode } from 'react';
+import { PageVisibleContext } from './page_visibility';
 
 type Layer = 'page' | 'dialog';
 
@@ -120,7 +121,7 @@ export function NavigatorHost(): ReactNode {
     <>
       {pages.map((e) => (
         <div key={e.key} className="nav-page" hidden={e !== topPage} aria-hidden={e !== topPage}>
-          {e.render()}
+          <PageVisibleContext.Provider value={e === topPage}>{e.render()}</PageVisibleContext.Provider>
         </div>
       ))}
       {stack
