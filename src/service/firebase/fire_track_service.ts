@@ -11,7 +11,7 @@ import {
 } from '../../platform/background_location';
 import { DeviceLocation } from '../../platform/device_location';
 import { BACKGROUND_PERMISSION_RATIONALE } from '../../platform/location_permission';
-import { dbKey } from '../../chat/model/db_paths';
+import { dbKey } from '../database/paths';
 import type { Groupe } from '../../model/groupe';
 import { Globals } from '../../shared/data/globals';
 

@@ -1,8 +1,7 @@
 // Database reads and writes of the push side: a user's push tokens and the device
 // record of the phone a user last opened the home menu on.
-import { get, ref, set } from 'firebase/database';
-import { devicePath, userKeyPath } from '../../chat/model/db_paths';
-import { database } from '../../platform/database';
+import { Db } from '../database/database';
+import { devicePath, userKeyPath } from '../database/paths';
 import { deviceInfo as platformDeviceInfo } from '../../platform/links';
 
 /** A node's value as text; absent when the node holds nothing. */
@@ -17,10 +16,9 @@ export class MyFirebaseDatabase {
    * Google token is absent or empty; otherwise it is absent.
    */
   async getTokenByUserName(userName: string): Promise<[string | undefined, string | undefined]> {
-    const db = database();
-    const google = asText((await get(ref(db, userKeyPath(userName, 'token')))).val());
+    const google = asText(await Db.read(userKeyPath(userName, 'token')));
     if (google) return [google, undefined];
-    const huawei = asText((await get(ref(db, userKeyPath(userName, 'hwaweiToken')))).val());
+    const huawei = asText(await Db.read(userKeyPath(userName, 'hwaweiToken')));
     return [google, huawei];
   }
 
@@ -29,7 +27,7 @@ export class MyFirebaseDatabase {
     try {
       const info = await platformDeviceInfo();
       if (!userName) return;
-      await set(ref(database(), devicePath(userName)), info);
+      await Db.set(devicePath(userName), info);
     } catch {
       // Nothing reads the device record; a failure to write it is of no consequence.
     }

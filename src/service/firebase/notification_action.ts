@@ -1,8 +1,7 @@
 // The receiving side of push alerts while the app runs.
-import { ref, update } from 'firebase/database';
-import { database } from '../../platform/database';
 import * as push from '../../platform/push';
-import { dbKey } from '../../chat/model/db_paths';
+import { Db } from '../database/database';
+import { userPath } from '../database/paths';
 import { Globals } from '../../shared/data/globals';
 import { currentSession, UserService } from '../user_service';
 
@@ -16,6 +15,6 @@ export class NotificationAction {
     await new UserService().updateToken(userName, token);
     // A logout while the token was on its way: the user stays offline.
     if (signedIn !== currentSession()) return;
-    await update(ref(database(), `users/${dbKey(userName)}`), { token, online: true, hwaweiToken: null });
+    await Db.update(userPath(userName), { token, online: true, hwaweiToken: null });
   }
 }

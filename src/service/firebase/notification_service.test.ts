@@ -7,7 +7,7 @@ import { Permission } from '../../model/permission';
 import { User, UserDetails } from '../../model/user';
 import { Globals } from '../../shared/data/globals';
 import { NotificationType as T } from '../../shared/data/enums';
-import { SendNotificationHelper } from '../../shared/helpers/send_notification_helper';
+import { SendNotificationHelper } from './send_notification_helper';
 import { startLocalFirebase, type LocalFirebase } from '../../test/local_firebase';
 import { NotificationService } from './notification_service';
 

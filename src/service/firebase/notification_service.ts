@@ -1,25 +1,15 @@
 // The notices of the trip road and of the absence and permission flows: who gets
 // each one, with which Arabic title and text and which kind, and the reading and
 // resetting of a user's stored notices.
-import {
-  child as childRef,
-  get,
-  limitToLast,
-  orderByKey,
-  query,
-  ref,
-  set,
-  type DatabaseReference,
-} from 'firebase/database';
-import { NOTIFICATIONS_ROOT, dbKey, userKeyPath } from '../../chat/model/db_paths';
+import { Db } from '../database/database';
+import { notificationsPath, userKeyPath } from '../database/paths';
 import type { Children } from '../../model/children';
 import type { Groupe } from '../../model/groupe';
 import { NotificationModel } from '../../model/notification_model';
 import type { Permission } from '../../model/permission';
-import { database } from '../../platform/database';
 import { Globals } from '../../shared/data/globals';
 import { NotificationType } from '../../shared/data/enums';
-import { SendNotificationHelper } from '../../shared/helpers/send_notification_helper';
+import { SendNotificationHelper } from './send_notification_helper';
 import { MyFirebaseDatabase } from './my_firebase_database';
 
 /** The receiver of school notices when the signed-in user has no school. */
@@ -79,13 +69,6 @@ function parentNotice(
 }
 
 export class NotificationService {
-  /** The node /notifications. */
-  readonly notificationsRef: DatabaseReference;
-
-  constructor() {
-    this.notificationsRef = ref(database(), NOTIFICATIONS_ROOT);
-  }
-
   /** One notice to one user. */
   static async sendNotificationStandard(
     receiver: string,
@@ -225,18 +208,11 @@ export class NotificationService {
 
   /** Sets the user's unread-notice counter to 0. */
   static async razNotification(userName: string): Promise<void> {
-    await set(ref(database(), userKeyPath(userName, 'nbrNReadNotif')), 0);
+    await Db.set(userKeyPath(userName, 'nbrNReadNotif'), 0);
   }
 
   /** The user's last 100 stored notices, oldest first. */
   async getNotificationsByUser(userName: string): Promise<NotificationModel[]> {
-    const snap = await get(
-      query(childRef(this.notificationsRef, dbKey(userName)), orderByKey(), limitToLast(NOTICE_LIST_SIZE)),
-    );
-    const children: unknown[] = [];
-    snap.forEach((c) => {
-      children.push(c.val());
-    });
-    return NotificationModel.listFromJson(children);
+    return NotificationModel.listFromJson(await Db.readLast(notificationsPath(userName), NOTICE_LIST_SIZE));
   }
 }

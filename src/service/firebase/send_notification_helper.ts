@@ -5,15 +5,13 @@
 //
 // The server key and the Huawei client secret are secrets: they go into request
 // headers and bodies only, never into a log line or an error text.
-import { increment, push, ref, set, update } from 'firebase/database';
 import { config } from '../../config';
-import { notificationPath, notificationsPath, userKeyPath } from '../../chat/model/db_paths';
+import { Db } from '../../service/database/database';
+import { notificationPath, notificationsPath, userKeyPath } from '../../service/database/paths';
 import type { NotificationModel } from '../../model/notification_model';
-import { database } from '../../platform/database';
 import { send } from '../../platform/http';
 import * as pushPlatform from '../../platform/push';
-import { updateValues } from '../../service/firebase/db_values';
-import { Globals } from '../data/globals';
+import { Globals } from '../../shared/data/globals';
 
 /** The action a tap on the notification asks the receiving app for; the same in both payloads. */
 export const NOTIFICATION_CLICK_ACTION = 'SCHOOL_BUS_NOTIFICATION_CLICK';
@@ -162,12 +160,10 @@ export class SendNotificationHelper {
   static async _saveNotification(notice: NotificationModel): Promise<void> {
     const receiver = notice.uidReceiver;
     if (!receiver) throw new Error('notice without receiver');
-    const db = database();
     notice.timestamp = Date.now();
-    const key = push(ref(db, notificationsPath(receiver))).key;
-    if (!key) throw new Error('no key for the notice');
+    const key = Db.newKey(notificationsPath(receiver));
     notice.uid = key;
-    await update(ref(db, notificationPath(receiver, key)), updateValues(notice.toJson()));
-    await set(ref(db, userKeyPath(receiver, 'nbrNReadNotif')), increment(1));
+    await Db.update(notificationPath(receiver, key), notice.toJson());
+    await Db.set(userKeyPath(receiver, 'nbrNReadNotif'), Db.increment(1));
   }
 }

@@ -18,7 +18,7 @@ import {
   userRoomPath,
   userRoomsPath,
   userRoomUnreadPath,
-} from './db_paths';
+} from './paths';
 
 describe('database paths', () => {
   it.each([

@@ -1,6 +1,7 @@
-// Paths of the realtime-database nodes and of the storage objects. Every segment
-// made from outside data (a user name, a room or message uid, a school user name)
-// is checked, so that no name can point a path at another node.
+// Paths of the realtime-database nodes and of the storage objects: the only place
+// where they are built. Every segment made from outside data (a user name, a room
+// or message uid, a school user name) is checked, so that no name can point a path
+// at another node.
 
 const FORBIDDEN_KEY_CHARS = /[.#$[\]/]/;
 
@@ -111,6 +112,13 @@ export function trackingSchoolPath(school: string): string {
 export function trackingBusPath(school: string, busId: number): string {
   if (!Number.isInteger(busId)) throw new Error(`bus node: ${String(busId)} is not an integer id`);
   return `${trackingSchoolPath(school)}/${busId}`;
+}
+
+/** tracking/<school>/<bus id>.json: the bus node's address in the database's REST form
+ * (the school segment percent-encoded as a URL path segment). */
+export function trackingBusRestPath(school: string, busId: number): string {
+  const node = trackingBusPath(school, busId);
+  return `${TRACKING_ROOT}/${encodeURIComponent(dbKey(school))}/${node.slice(node.lastIndexOf('/') + 1)}.json`;
 }
 
 // ---- storage ----

@@ -14,8 +14,8 @@ import {
 import { config } from '../../config';
 import { NotificationModel } from '../../model/notification_model';
 import { startLocalFirebase, type LocalFirebase, type PushRecord } from '../../test/local_firebase';
-import { Globals } from '../data/globals';
-import { NotificationType } from '../data/enums';
+import { Globals } from '../../shared/data/globals';
+import { NotificationType } from '../../shared/data/enums';
 import {
   NOTIFICATION_CLICK_ACTION,
   SendNotificationHelper,

@@ -1,0 +1,134 @@
+// The app's access to the realtime database: every read, write and listener goes
+// through here, on paths built by ./paths. Screens use the typed watchers of
+// ./watchers through the `useWatch` hook; services use `Db`.
+import {
+  get,
+  increment,
+  limitToLast,
+  onDisconnect,
+  onValue,
+  orderByKey,
+  push,
+  query,
+  ref,
+  remove,
+  set,
+  update,
+} from 'firebase/database';
+import { database } from '../../platform/database';
+import { withTimeout } from '../../shared/helpers/with_timeout';
+
+/** Stops a listener; calling it again does nothing. */
+export type Unsubscribe = () => void;
+
+/** How long a write that a user waits for (profile refresh, house update, trip end) may take. */
+export const WAITED_WRITE_MS = 10_000;
+
+/** Write options: `limitMs` puts a time limit on a write that someone waits for. */
+export interface WriteOptions {
+  limitMs?: number;
+}
+
+function limited<T>(p: Promise<T>, what: string, opts?: WriteOptions): Promise<T> {
+  return opts?.limitMs === undefined ? p : withTimeout(p, opts.limitMs, what);
+}
+
+/** A database update in which an absent value removes its key (the SDK refuses undefined). */
+export function updateValues(data: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(data)) out[k] = v === undefined ? null : v;
+  return out;
+}
+
+export const Db = {
+  /** The value at `path`, or null when the node holds nothing. */
+  async read(path: string): Promise<unknown> {
+    return (await get(ref(database(), path))).val() as unknown;
+  },
+
+  /** The last `n` children of `path` by key, oldest first. */
+  async readLast(path: string, n: number): Promise<unknown[]> {
+    const snap = await get(query(ref(database(), path), orderByKey(), limitToLast(n)));
+    const out: unknown[] = [];
+    snap.forEach((c) => {
+      out.push(c.val());
+    });
+    return out;
+  },
+
+  set(path: string, value: unknown, opts?: WriteOptions): Promise<void> {
+    return limited(set(ref(database(), path), value), `write of ${path}`, opts);
+  },
+
+  /** Updates the given keys; a key whose value is undefined is removed. */
+  update(path: string, values: Record<string, unknown>, opts?: WriteOptions): Promise<void> {
+    return limited(update(ref(database(), path), updateValues(values)), `update of ${path}`, opts);
+  },
+
+  remove(path: string, opts?: WriteOptions): Promise<void> {
+    return limited(remove(ref(database(), path)), `removal of ${path}`, opts);
+  },
+
+  /** A new, time-ordered child key under `path` (nothing is written). */
+  newKey(path: string): string {
+    const key = push(ref(database(), path)).key;
+    if (!key) throw new Error(`no new key under ${path}`);
+    return key;
+  },
+
+  /** A server-side increment, as a value for `set` or `update`. */
+  increment(by: number): unknown {
+    return increment(by);
+  },
+
+  /** Keys the server sets at `path` when this connection drops. */
+  onDisconnectUpdate(path: string, values: Record<string, unknown>): Promise<void> {
+    return onDisconnect(ref(database(), path)).update(updateValues(values));
+  },
+
+  /** Calls `onData` with the value at `path` now and on every change (null when empty). */
+  watch(path: string, onData: (value: unknown) => void, onError?: (e: Error) => void): Unsubscribe {
+    return once(
+      onValue(
+        ref(database(), path),
+        (snap) => onData(snap.val() as unknown),
+        (e) => (onError ?? warnListener(path))(e),
+      ),
+    );
+  },
+
+  /** Like `watch`, for the last `n` children by key, oldest first, each with its key. */
+  watchLast(
+    path: string,
+    n: number,
+    onData: (children: Array<{ key: string; value: unknown }>) => void,
+    onError?: (e: Error) => void,
+  ): Unsubscribe {
+    return once(
+      onValue(
+        query(ref(database(), path), orderByKey(), limitToLast(n)),
+        (snap) => {
+          const out: Array<{ key: string; value: unknown }> = [];
+          snap.forEach((c) => {
+            out.push({ key: c.key ?? '', value: c.val() as unknown });
+          });
+          onData(out);
+        },
+        (e) => (onError ?? warnListener(path))(e),
+      ),
+    );
+  },
+};
+
+function once(stop: () => void): Unsubscribe {
+  let stopped = false;
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    stop();
+  };
+}
+
+function warnListener(path: string): (e: Error) => void {
+  return (e) => console.warn(`listener of ${path} stopped:`, e.message);
+}

@@ -1,0 +1,85 @@
+// Typed live reads of the database nodes that screens follow. Each watcher calls
+// back with the node's record now and on every change, and returns the function
+// that stops it. A node that holds nothing gives undefined; a node that cannot be
+// read as its record is logged and skipped (the screen keeps what it had).
+import { ChatRoom } from '../../chat/model/chat_room';
+import { ChatUser } from '../../chat/model/chat_user';
+import { MessageChat } from '../../chat/model/message_chat';
+import { Tracking } from '../../model/tracking';
+import { Db, type Unsubscribe } from './database';
+import { messagesPath, roomPath, trackingBusPath, trackingSchoolPath, userPath, userRoomsPath } from './paths';
+
+function reading<T>(what: string, read: (v: unknown) => T, onData: (r: T | undefined) => void) {
+  return (value: unknown): void => {
+    if (value === null || value === undefined) {
+      onData(undefined);
+      return;
+    }
+    let record: T;
+    try {
+      record = read(value);
+    } catch (e) {
+      console.warn(`${what}: unreadable value skipped`, e instanceof Error ? e.message : e);
+      return;
+    }
+    onData(record);
+  };
+}
+
+/** One bus node tracking/<school>/<bus id>. */
+export function watchBus(school: string, busId: number, onData: (bus: Tracking | undefined) => void): Unsubscribe {
+  return Db.watch(trackingBusPath(school, busId), reading('bus node', Tracking.fromJson, onData));
+}
+
+/** Every bus node of a school, by node key (the bus id as text). Unreadable nodes are left out. */
+export function watchSchoolBuses(school: string, onData: (buses: Map<string, Tracking>) => void): Unsubscribe {
+  return Db.watch(trackingSchoolPath(school), (value) => {
+    const buses = new Map<string, Tracking>();
+    if (value && typeof value === 'object') {
+      for (const [key, node] of Object.entries(value as Record<string, unknown>)) {
+        try {
+          buses.set(key, Tracking.fromJson(node));
+        } catch {
+          // one bad node does not hide the others
+        }
+      }
+    }
+    onData(buses);
+  });
+}
+
+/** The user record users/<name> (counters, online flag, tokens). */
+export function watchUser(name: string, onData: (user: ChatUser | undefined) => void): Unsubscribe {
+  return Db.watch(userPath(name), reading('user record', ChatUser.fromJson, onData));
+}
+
+/** The room record chat/rooms/<uid>. */
+export function watchRoom(roomUid: string, onData: (room: ChatRoom | undefined) => void): Unsubscribe {
+  return Db.watch(roomPath(roomUid), reading('room', ChatRoom.fromMap, onData));
+}
+
+/** A user's room list chat/user_room/<name>. */
+export function watchUserRooms(name: string, onData: (rooms: ChatRoom[]) => void): Unsubscribe {
+  return Db.watch(userRoomsPath(name), (value) => {
+    try {
+      onData(value === null ? [] : ChatRoom.listFromJson(value));
+    } catch (e) {
+      console.warn('room list: unreadable value skipped', e instanceof Error ? e.message : e);
+    }
+  });
+}
+
+/** The last `n` messages of a room, oldest first. */
+export function watchMessages(roomUid: string, n: number, onData: (messages: MessageChat[]) => void): Unsubscribe {
+  return Db.watchLast(messagesPath(roomUid), n, (children) => {
+    const out: MessageChat[] = [];
+    for (const c of children) {
+      try {
+        out.push(MessageChat.fromMap(c.value));
+      } catch {
+        // a message that cannot be read is not shown
+      }
+    }
+    onData(out);
+  });
+}
