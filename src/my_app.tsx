@@ -7,16 +7,9 @@ import { initLocale, LocaleProvider } from './shared/i18n/locale';
 import { Navigator, NavigatorHost } from './shared/nav/navigator';
 import { OverlayHost } from './shared/widgets/overlay';
 import { startScreenScaling } from './shared/helpers/screen_scale';
-import { Wrapper } from './wrapper';
-import { EmptyPage } from './view/home/empty_page';
+import { routes } from './routes';
 
 export const APP_TITLE = 'MORVA BUS';
-
-export const routes: Record<string, () => ReactNode> = {
-  '/': () => <Wrapper />,
-  '/my_sons': () => <EmptyPage />,
-  '/students': () => <EmptyPage />,
-};
 
 export function MyApp({ prefs }: { prefs: Preferences }): ReactNode {
   useState(() => initLocale(prefs.getString('langue') ?? 'ar', prefs.getString('langue_su') ?? 'SA'));
@@ -24,7 +17,7 @@ export function MyApp({ prefs }: { prefs: Preferences }): ReactNode {
     document.title = APP_TITLE;
     const stopScaling = startScreenScaling();
     Navigator.setRoutes(routes);
-    Navigator.replaceAllNamed('/');
+    Navigator.replaceAll('/');
     return stopScaling;
   }, []);
   return (

@@ -5,11 +5,11 @@ import { Globals } from './shared/data/globals';
 const store = vi.hoisted(() => ({ write: vi.fn(), delete: vi.fn(), readAll: vi.fn(), deleteAll: vi.fn() }));
 const logout = vi.hoisted(() => vi.fn(async () => undefined));
 vi.mock('./platform/secure_store', () => store);
-vi.mock('./bloc/blocs', () => ({ loginBloc: () => ({ add: logout }) }));
+vi.mock('./view/login/login_bloc', () => ({ loginBloc: () => ({ add: logout }), LogoutClicked: class {} }));
 vi.mock('./view/login/login_view', () => ({ LoginView: () => <div data-testid="login-view" /> }));
 vi.mock('./splash_screen', () => ({ SplashScreen: () => <div data-testid="splash-screen" /> }));
 
-const { restoreFromStore, Wrapper } = await import('./wrapper');
+const { readAndRestore, restoreFromStore, Wrapper } = await import('./wrapper');
 
 const user = (extra: Record<string, unknown> = {}) =>
   JSON.stringify({ role: ['Supervisor'], authToken: 'tok', userDetails: null, ...extra });
@@ -51,6 +51,32 @@ describe('restoring the stored sign-in', () => {
     expect(logout.mock.calls.length > 0).toBe(expected.wiped);
     expect(Globals.jwt).toBe(expected.jwt);
     expect(Globals.trip?.id).toBe(expected.trip ? 7 : undefined);
+  });
+});
+
+describe('a store that cannot be read', () => {
+  const unavailable = () => Object.assign(new Error('key not loaded'), { name: 'SecureStoreUnavailable' });
+
+  it('is read again once when its key did not load, and then restores', async () => {
+    store.readAll.mockRejectedValueOnce(unavailable()).mockResolvedValueOnce({ user: user() });
+    expect(await readAndRestore()).toEqual({ decided: true });
+    expect(Globals.jwt).toBe('tok');
+    expect(store.deleteAll).not.toHaveBeenCalled();
+  });
+
+  it('still unavailable: the login shows and nothing stored is deleted', async () => {
+    store.readAll.mockRejectedValue(unavailable());
+    expect(await readAndRestore()).toEqual({ decided: true });
+    expect(Globals.jwt).toBeUndefined();
+    expect(store.deleteAll).not.toHaveBeenCalled();
+    expect(logout).not.toHaveBeenCalled();
+  });
+
+  it('any other failure wipes the store and logs out', async () => {
+    store.readAll.mockRejectedValue(new Error('corrupt'));
+    expect(await readAndRestore()).toEqual({ decided: false });
+    expect(store.deleteAll).toHaveBeenCalled();
+    expect(logout).toHaveBeenCalled();
   });
 });
 

@@ -12,7 +12,7 @@
 import { createElement, type ReactNode } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { Navigator } from '../shared/nav/navigator';
-import { Colors } from '../shared/data/colors';
+import { Colors } from '../theme/colors';
 import type { PermissionRationale } from './background_location';
 
 export type AlwaysPermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'prompt';

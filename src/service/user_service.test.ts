@@ -31,10 +31,12 @@ vi.mock('./firebase/fire_track_service', () => ({
 vi.mock('../chat/service/chat_service', () => ({
   ChatService: class {
     updateFirebaseUser = chat.updateFirebaseUser;
+    setUserOffLine = async () => undefined;
   },
 }));
 
-const { UserService, endSession } = await import('./user_service');
+const { UserService } = await import('./user_service');
+const { Session } = await import('./session');
 
 let rest: RestStandIn;
 beforeAll(async () => {
@@ -71,6 +73,24 @@ describe('login', () => {
   it('a refusal shows "error_password" and yields nothing', async () => {
     expect(await new UserService().login('parent1', 'wrong')).toBeUndefined();
     expect(overlay.showError).toHaveBeenCalledWith('error_password');
+  });
+
+  it.each([500, 502, 503])('a server error %i shows "error", not a wrong password', async (status) => {
+    await rest.next({ method: 'POST', path: '/api/mobile/login/Loginmorvabus', status, body: 'oops' });
+    expect(await new UserService().login('parent1', '123456')).toBeUndefined();
+    expect(overlay.showError).toHaveBeenCalledWith('error');
+    expect(overlay.showError).not.toHaveBeenCalledWith('error_password');
+  });
+
+  it('a 200 page that is not JSON (a captive portal) fails like a lost connection', async () => {
+    await rest.next({
+      method: 'POST',
+      path: '/api/mobile/login/Loginmorvabus',
+      status: 200,
+      body: '<html>sign in to the hotel wifi</html>',
+    });
+    await expect(new UserService().login('parent1', '123456')).rejects.toThrow();
+    expect(overlay.showError).not.toHaveBeenCalled();
   });
 
   it('a 200 answer without "role" fails', async () => {
@@ -123,13 +143,42 @@ describe('getUser', () => {
       () => new Promise<UserDetails>((r) => (answer = r)),
     );
     const refresh = new UserService().getUser();
-    endSession(); // the user logs out meanwhile
+    void Session.signOut(); // the user logs out meanwhile
     answer(new UserDetails({ userName: 'supervisor1', nameAr: 'new' }));
     expect(await refresh).toBeUndefined();
     expect(store.write).not.toHaveBeenCalled();
     expect(Globals.user?.userDetails).toBe(before);
     expect(chat.updateFirebaseUser).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['a refused key', () => Promise.reject(new Error('database key: "a.b" holds one of . # $ [ ] /'))],
+    ['a write that never ends', () => new Promise<undefined>(() => undefined)],
+  ])(
+    'the bus-node write fails alone (%s): the profile is stored and the chat record written',
+    async (_, write) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        await signIn('supervisor1');
+        track.loginSupervisor.mockImplementationOnce(write);
+        let settled = false;
+        const refresh = new UserService().getUser().finally(() => (settled = true));
+        // The profile request is real I/O: let it land, then run the clock past the write's limit.
+        for (let waited = 0; !settled && waited < 30_000; waited += 1000) {
+          await new Promise((r) => setImmediate(r));
+          await vi.advanceTimersByTimeAsync(1000);
+        }
+        expect((await refresh)?.userName).toBe('supervisor1');
+        expect(store.write).toHaveBeenCalled();
+        expect(chat.updateFirebaseUser).toHaveBeenCalledWith(
+          'supervisor1',
+          expect.objectContaining({ online: true }),
+        );
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('fails without a signed-in user', async () => {
     await expect(new UserService().getUser()).rejects.toThrow();

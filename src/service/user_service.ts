@@ -1,12 +1,14 @@
 // Login, the signed-in profile and its refresh, push-token registration, house
 // position, password, profile updates and password recovery by one-time code.
 import { User, UserDetails } from '../model/user';
-import * as secureStore from '../platform/secure_store';
 import type { XFile } from '../platform/types';
 import { Globals } from '../shared/data/globals';
 import { HelperFunction } from '../shared/helpers/helper_function';
 import { Navigator } from '../shared/nav/navigator';
+import { withTimeout } from '../shared/helpers/with_timeout';
 import { Overlay } from '../shared/widgets/overlay';
+import { WAITED_WRITE_MS } from './database/database';
+import { Session } from './session';
 import { decimalText, Http, isObject, jsonOf, type HttpAnswer } from './http';
 
 export const NO_PHONE_MESSAGE =
@@ -20,21 +22,6 @@ function otpMessage(answer: HttpAnswer): string {
   return body.message;
 }
 
-// Raised by each logout. A profile refresh that is still on its way then belongs to
-// an account that is no longer signed in on this phone: it must not store that
-// account again (the next start would sign it back in) nor mark it online.
-let session = 0;
-
-/** The number of the signed-in session; work that finishes under another one is dropped. */
-export function currentSession(): number {
-  return session;
-}
-
-/** Ends the signed-in session for the profile refreshes on their way; the logout calls it. */
-export function endSession(): void {
-  session++;
-}
-
 const text = (v: string | undefined): string => v ?? '';
 const position = (v: number | undefined): string => (v === undefined ? '' : decimalText(v));
 
@@ -44,10 +31,16 @@ export class UserService {
       userName: HelperFunction.replaceArabicNumber(userName),
       password: HelperFunction.replaceArabicNumber(password),
     });
+    if (answer.status >= 500) {
+      // The server failed, the account may well be right.
+      Overlay.showError('error');
+      return undefined;
+    }
     if (answer.status !== 200) {
       Overlay.showError('error_password');
       return undefined;
     }
+    // A 200 page that is not the login answer (a captive portal) throws: a transport failure.
     return User.fromJson(JSON.parse(answer.body) as unknown);
   }
 
@@ -72,17 +65,18 @@ export class UserService {
     // Awaited below unless the profile request fails first (offline, the loading most
     // likely fails too); that failure must not go unhandled.
     modules.catch(() => undefined);
-    const signedIn = session;
+    const signedIn = Session.current();
     const details = await this.findUser();
-    if (signedIn !== session) return undefined;
-    if (details) {
-      if (Globals.user) Globals.user.userDetails = details;
-      if (Globals.user) await this.saveUserLocal(Globals.user);
-    }
+    if (!Session.isCurrent(signedIn)) return undefined;
+    if (details) await Session.saveProfile(details, signedIn);
     const [{ FireTrackService }, { ChatService }] = await modules;
-    await new FireTrackService().loginSupervisor();
+    // The bus node is the supervisor's own business: a failure there (a school user
+    // name that cannot be a database key, no connection) must not stop the refresh.
+    await withTimeout(new FireTrackService().loginSupervisor(), WAITED_WRITE_MS, 'bus node').catch(
+      (e: unknown) => console.warn('bus node not marked', e instanceof Error ? e.message : e),
+    );
     if (!Globals.user) throw new Error('no signed-in user');
-    if (signedIn !== session) return details;
+    if (!Session.isCurrent(signedIn)) return details;
     const profile = Globals.user.userDetails;
     if (profile) {
       void new ChatService()
@@ -96,10 +90,6 @@ export class UserService {
         .catch((e: unknown) => console.warn('chat record update failed', e));
     }
     return details;
-  }
-
-  async saveUserLocal(user: User): Promise<void> {
-    await secureStore.write('user', JSON.stringify(user.toJson()));
   }
 
   async updateToken(userName: string, fcmToken: string): Promise<void> {

@@ -7,13 +7,12 @@ import { Globals } from '../../shared/data/globals';
 import { User, UserDetails } from '../../model/user';
 
 const push = vi.hoisted(() => ({ getToken: vi.fn(async () => 'device-token') }));
-const rest = vi.hoisted(() => ({ updateToken: vi.fn(async () => undefined), session: 0 }));
+const rest = vi.hoisted(() => ({ updateToken: vi.fn(async () => undefined) }));
 vi.mock('../../platform/push', () => push);
 vi.mock('../../service/user_service', () => ({
   UserService: class {
     updateToken = rest.updateToken;
   },
-  currentSession: () => rest.session,
 }));
 
 let fb: LocalFirebase;
@@ -33,6 +32,7 @@ beforeEach(async () => {
 
 const { ChatService } = await import('./chat_service');
 const { NotificationAction } = await import('../../service/firebase/notification_action');
+const { Session } = await import('../../service/session');
 
 async function eventually(check: () => Promise<void>): Promise<void> {
   for (let i = 0; ; i += 1) {
@@ -94,7 +94,7 @@ describe('the user record', () => {
 
   it('a logout while the token is on its way leaves the user record untouched', async () => {
     rest.updateToken.mockImplementationOnce(async () => {
-      rest.session += 1;
+      Session.reset(); // the user logs out meanwhile
     });
     await new NotificationAction().getToken();
     expect(rest.updateToken).toHaveBeenCalledOnce();

@@ -7,7 +7,14 @@ import { ChatUser } from '../../chat/model/chat_user';
 import { MessageChat } from '../../chat/model/message_chat';
 import { Tracking } from '../../model/tracking';
 import { Db, type Unsubscribe } from './database';
-import { messagesPath, roomPath, trackingBusPath, trackingSchoolPath, userPath, userRoomsPath } from './paths';
+import {
+  messagesPath,
+  roomPath,
+  trackingBusPath,
+  trackingSchoolPath,
+  userPath,
+  userRoomsPath,
+} from './paths';
 
 function reading<T>(what: string, read: (v: unknown) => T, onData: (r: T | undefined) => void) {
   return (value: unknown): void => {
@@ -27,12 +34,19 @@ function reading<T>(what: string, read: (v: unknown) => T, onData: (r: T | undef
 }
 
 /** One bus node tracking/<school>/<bus id>. */
-export function watchBus(school: string, busId: number, onData: (bus: Tracking | undefined) => void): Unsubscribe {
+export function watchBus(
+  school: string,
+  busId: number,
+  onData: (bus: Tracking | undefined) => void,
+): Unsubscribe {
   return Db.watch(trackingBusPath(school, busId), reading('bus node', Tracking.fromJson, onData));
 }
 
 /** Every bus node of a school, by node key (the bus id as text). Unreadable nodes are left out. */
-export function watchSchoolBuses(school: string, onData: (buses: Map<string, Tracking>) => void): Unsubscribe {
+export function watchSchoolBuses(
+  school: string,
+  onData: (buses: Map<string, Tracking>) => void,
+): Unsubscribe {
   return Db.watch(trackingSchoolPath(school), (value) => {
     const buses = new Map<string, Tracking>();
     if (value && typeof value === 'object') {
@@ -70,7 +84,11 @@ export function watchUserRooms(name: string, onData: (rooms: ChatRoom[]) => void
 }
 
 /** The last `n` messages of a room, oldest first. */
-export function watchMessages(roomUid: string, n: number, onData: (messages: MessageChat[]) => void): Unsubscribe {
+export function watchMessages(
+  roomUid: string,
+  n: number,
+  onData: (messages: MessageChat[]) => void,
+): Unsubscribe {
   return Db.watchLast(messagesPath(roomUid), n, (children) => {
     const out: MessageChat[] = [];
     for (const c of children) {

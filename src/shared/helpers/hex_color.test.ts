@@ -1,4 +1,4 @@
-import { Color } from '../data/colors';
+import { Color } from '../../theme/colors';
 import { HexColor } from './hex_color';
 
 describe('HexColor', () => {

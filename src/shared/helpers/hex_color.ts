@@ -1,5 +1,5 @@
 // A colour made from a hexadecimal text such as "#14AC00" or "80FF0000".
-import { Color } from '../data/colors';
+import { Color } from '../../theme/colors';
 
 export class HexColor extends Color {
   constructor(hexColor: string) {

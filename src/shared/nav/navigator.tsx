@@ -1,24 +1,32 @@
-// The app's one navigator: a stack of pages with dialogs above them. A pushed page
-// or dialog yields the value it is popped with; `pop` closes the top-most dialog
-// first, then the top page. Named routes map to page builders given at start.
-import { useSyncExternalStore, type ReactNode } from 'react';
+// The app's one navigator: a stack of pages with dialogs above them. Pages are
+// opened by name (./route_names) from the route table given at start; a pushed
+// page or dialog yields the value it is popped with; `pop` closes the top-most
+// dialog first, then the top page. Every page stays mounted; only the top one is
+// shown, and its components learn it through ./page_visibility.
+import { Suspense, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { PageVisibleContext } from './page_visibility';
+import type { RouteName, RouteParams } from './route_names';
 
 type Layer = 'page' | 'dialog';
 
 interface Entry {
   key: number;
   layer: Layer;
+  /** The route of a page; dialogs have none. */
+  route?: RouteName;
   render: () => ReactNode;
   resolve: (value: unknown) => void;
   /** A dialog that a tap outside (or the back action) may close. */
   dismissible: boolean;
 }
 
-type RouteTable = Record<string, () => ReactNode>;
+/** The screen of each route; its props are the route's parameters. */
+export type RouteTable = {
+  [K in RouteName]: ComponentType<RouteParams[K] extends undefined ? object : RouteParams[K]>;
+};
 
 let entries: Entry[] = [];
-let routes: RouteTable = {};
+let routes: RouteTable | undefined;
 let nextKey = 1;
 const listeners = new Set<() => void>();
 
@@ -26,20 +34,19 @@ function changed(): void {
   for (const l of [...listeners]) l();
 }
 
-function add<T>(layer: Layer, render: () => ReactNode, dismissible = true): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve) => {
-    entries = [
-      ...entries,
-      { key: nextKey++, layer, render, resolve: resolve as (v: unknown) => void, dismissible },
-    ];
-    changed();
-  });
+function pageOf<K extends RouteName>(name: K, params: RouteParams[K]): () => ReactNode {
+  if (!routes) throw new Error('the route table is not set');
+  const Screen = routes[name] as ComponentType<object>;
+  if (!Screen) throw new Error(`unknown route ${name}`);
+  const props = (params ?? {}) as object;
+  return () => <Screen {...props} />;
 }
 
-function routeBuilder(name: string): () => ReactNode {
-  const builder = routes[name];
-  if (!builder) throw new Error(`unknown route ${name}`);
-  return builder;
+function add<T>(entry: Omit<Entry, 'key' | 'resolve'>): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    entries = [...entries, { ...entry, key: nextKey++, resolve: resolve as (v: unknown) => void }];
+    changed();
+  });
 }
 
 function closeEntry(entry: Entry, value: unknown): void {
@@ -48,17 +55,32 @@ function closeEntry(entry: Entry, value: unknown): void {
   entry.resolve(value);
 }
 
+type Args<K extends RouteName> = RouteParams[K] extends undefined ? [] : [params: RouteParams[K]];
+
 export const Navigator = {
   setRoutes(table: RouteTable): void {
     routes = table;
   },
 
-  push<T = unknown>(render: () => ReactNode): Promise<T | undefined> {
-    return add<T>('page', render);
+  /** Opens the page `name` on top; yields the value it is popped with. */
+  push<T = unknown, K extends RouteName = RouteName>(name: K, ...params: Args<K>): Promise<T | undefined> {
+    return add<T>({
+      layer: 'page',
+      route: name,
+      render: pageOf(name, params[0] as RouteParams[K]),
+      dismissible: true,
+    });
   },
 
-  pushNamed<T = unknown>(name: string): Promise<T | undefined> {
-    return add<T>('page', routeBuilder(name));
+  /** Replaces the whole stack (dialogs included) with the page `name`. */
+  replaceAll<K extends RouteName>(name: K, ...params: Args<K>): void {
+    const render = pageOf(name, params[0] as RouteParams[K]);
+    const old = entries;
+    entries = [
+      { key: nextKey++, layer: 'page', route: name, render, resolve: () => undefined, dismissible: false },
+    ];
+    changed();
+    for (const e of old) e.resolve(undefined);
   },
 
   /** A modal layer above the pages (dialog, sheet); `dismissible` false ignores taps outside. */
@@ -66,7 +88,7 @@ export const Navigator = {
     render: () => ReactNode,
     opts: { dismissible?: boolean } = {},
   ): Promise<T | undefined> {
-    return add<T>('dialog', render, opts.dismissible ?? true);
+    return add<T>({ layer: 'dialog', render, dismissible: opts.dismissible ?? true });
   },
 
   /** Closes the top-most dialog, or the top page when no dialog is open and more than one page is stacked. */
@@ -84,23 +106,16 @@ export const Navigator = {
     if (entry) closeEntry(entry, value);
   },
 
-  /** Replaces the whole stack (dialogs included) with one page. */
-  replaceAll(render: () => ReactNode): void {
-    const old = entries;
-    entries = [{ key: nextKey++, layer: 'page', render, resolve: () => undefined, dismissible: false }];
-    changed();
-    for (const e of old) e.resolve(undefined);
-  },
-
-  replaceAllNamed(name: string): void {
-    Navigator.replaceAll(routeBuilder(name));
-  },
-
   canPop(): boolean {
     return entries.length > 1;
   },
 
-  /** Test support and logout: empties the stack. */
+  /** The routes of the stacked pages, bottom first. */
+  stack(): RouteName[] {
+    return entries.flatMap((e) => (e.route ? [e.route] : []));
+  },
+
+  /** Test support: empties the stack. */
   clear(): void {
     entries = [];
     changed();
@@ -120,8 +135,16 @@ export function NavigatorHost(): ReactNode {
   return (
     <>
       {pages.map((e) => (
-        <div key={e.key} className="nav-page" hidden={e !== topPage} aria-hidden={e !== topPage}>
-          <PageVisibleContext.Provider value={e === topPage}>{e.render()}</PageVisibleContext.Provider>
+        <div
+          key={e.key}
+          className="nav-page"
+          data-route={e.route}
+          hidden={e !== topPage}
+          aria-hidden={e !== topPage}
+        >
+          <PageVisibleContext.Provider value={e === topPage}>
+            <Suspense fallback={null}>{e.render()}</Suspense>
+          </PageVisibleContext.Provider>
         </div>
       ))}
       {stack

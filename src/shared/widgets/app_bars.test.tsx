@@ -7,6 +7,9 @@ import { Navigator, NavigatorHost } from '../nav/navigator';
 import { closeAppBar, SimpleAppBar } from './appbar/close_app_bar';
 import { closeTitleAppBar } from './appbar/close_title_app_bar';
 import { roundAppBar } from './appbar/round_app_bar';
+import { NotificationsList } from '../../notifications/notifications_list';
+import { SchoolPermissionsList } from '../../school/permissions/school_permissions_list';
+import { setTestRoutes, showPage } from '../../test/nav';
 
 function signIn(role: string): void {
   Globals.user = new User({ role: [role] });
@@ -20,6 +23,7 @@ beforeEach(() => {
   initLocale('ar', 'SA');
   Globals.reset();
   act(() => Navigator.clear());
+  setTestRoutes({ notifications_list: NotificationsList, school_permissions_list: SchoolPermissionsList });
 });
 
 describe('roundAppBar', () => {
@@ -47,7 +51,7 @@ describe('roundAppBar', () => {
         <NavigatorHost />
       </>,
     );
-    act(() => Navigator.replaceAll(() => <Home count={2} onReturn={onReturn} />));
+    act(() => void showPage(<Home count={2} onReturn={onReturn} />));
     fireEvent.click(screen.getByTestId('app-bar-permissions'));
     fireEvent.click(screen.getByTestId('app-bar-permissions'));
     expect(await screen.findByTestId('school-permissions-list')).toBeInTheDocument();
@@ -65,7 +69,7 @@ describe('roundAppBar', () => {
     signIn('Parent');
     const onReturn = vi.fn();
     render(<NavigatorHost />);
-    act(() => Navigator.replaceAll(() => <Home count={0} onReturn={onReturn} />));
+    act(() => void showPage(<Home count={0} onReturn={onReturn} />));
     fireEvent.click(screen.getByTestId('app-bar-bell'));
     expect(await screen.findByTestId('notifications-list')).toBeInTheDocument();
     await act(async () => {
@@ -97,13 +101,15 @@ describe('closeTitleAppBar and closeAppBar', () => {
 
   it('shows the translated title and a back control only on a page that can close', async () => {
     render(<NavigatorHost />);
-    act(() => Navigator.replaceAll(() => <div data-testid="root-page">{closeTitleAppBar('my_sons')}</div>));
+    act(() => void showPage(<div data-testid="root-page">{closeTitleAppBar('my_sons')}</div>));
     expect(screen.getByText('أبنائي')).toBeInTheDocument();
     expect(screen.queryByTestId('app-bar-back')).toBeNull();
 
     let closed = false;
     act(() => {
-      void Navigator.push(() => <div data-testid="second">{closeAppBar()}</div>).then(() => (closed = true));
+      void showPage(<div data-testid="second">{closeAppBar()}</div>, { name: 'login', push: true }).then(
+        () => (closed = true),
+      );
     });
     await act(async () => {
       fireEvent.click(screen.getByTestId('second').querySelector('[data-testid="app-bar-back"]')!);

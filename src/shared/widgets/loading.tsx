@@ -1,6 +1,6 @@
 // A white area with a blue chasing-dots spinner (50, 2-second cycle) in its centre.
 import type { ReactNode } from 'react';
-import './widgets.css';
+import '../../theme/widgets.css';
 
 export function Loading(): ReactNode {
   return (

@@ -4,7 +4,7 @@
 import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useLocale } from '../i18n/locale';
-import './widgets.css';
+import '../../theme/widgets.css';
 
 export interface MorvaInputIconProps {
   /** The text shown (controlled); leave it out to let the field keep its own text. */
@@ -17,6 +17,8 @@ export interface MorvaInputIconProps {
   /** Called with the whole new text on every change. */
   onChanged?: (text: string) => void;
   name?: string;
+  /** The autocomplete name, so that password managers and the keyboard can fill the field. */
+  autoComplete?: string;
   testId?: string;
 }
 
@@ -27,6 +29,7 @@ export function MorvaInputIcon({
   icon,
   onChanged,
   name,
+  autoComplete,
   testId,
 }: MorvaInputIconProps): ReactNode {
   const { tr } = useLocale();
@@ -38,12 +41,15 @@ export function MorvaInputIcon({
       <input
         type="text"
         name={name}
+        autoComplete={autoComplete}
         data-testid={testId}
         value={value}
         defaultValue={value === undefined ? defaultValue : undefined}
         placeholder={tr(hint)}
         aria-label={tr(hint)}
-        dir="auto"
+        // An empty field takes the page's direction, so that its hint reads whole;
+        // typed text takes the direction of its first letters.
+        dir={value || value === undefined ? 'auto' : undefined}
         onChange={(e) => onChanged?.(e.target.value)}
       />
     </label>

@@ -3,6 +3,7 @@ import { UploadImage } from './upload_image';
 import { pickImage, pickVideo } from '../../platform/pickers';
 import { blobFile } from '../../platform/types';
 import { Navigator, NavigatorHost } from '../nav/navigator';
+import { showPage } from '../../test/nav';
 
 vi.mock('../../platform/pickers', () => ({ pickImage: vi.fn(), pickVideo: vi.fn() }));
 vi.mock('../i18n/locale', () => ({ tr: (key: string) => `«${key}»` }));
@@ -33,7 +34,7 @@ describe('UploadImage', () => {
     vi.clearAllMocks();
     Navigator.clear();
     render(<NavigatorHost />);
-    act(() => Navigator.replaceAll(() => <p>page</p>));
+    act(() => void showPage(<p>page</p>));
   });
 
   it('shows the title and the two picture entries, and picks from the rear camera at 400 x 400', async () => {

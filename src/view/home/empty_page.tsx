@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
+import { Screen } from '../../shared/widgets/screen';
 
 /** A blank page for routes whose screens come later. */
 export function EmptyPage(): ReactNode {
-  return <div className="empty-page" data-testid="empty-page" />;
+  return <Screen className="empty-page" testId="empty-page" />;
 }

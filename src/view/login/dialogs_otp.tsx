@@ -1,7 +1,6 @@
 // The password-recovery dialog: step 1 asks for the user name, step 2 for the
 // one-time code sent to the account's phone.
 import { useState, type ReactNode } from 'react';
-import { restoreBloc } from '../../bloc/blocs';
 import { useBlocState } from '../../shared/bloc/bloc';
 import { useLocale } from '../../shared/i18n/locale';
 import { Navigator } from '../../shared/nav/navigator';
@@ -9,6 +8,7 @@ import { BtnMorvaSelect } from '../../shared/widgets/btns/btn_morva_select';
 import { Overlay } from '../../shared/widgets/overlay';
 import { OtpCodeInput } from './otp_code_input';
 import {
+  restoreBloc,
   RestoreClicked,
   RestoreResetClicked,
   RestoreSuccessStat,
@@ -31,7 +31,9 @@ function StepUserName(): ReactNode {
           value={userName}
           placeholder={`${tr('id_number')} / ${tr('username')}`}
           aria-label={tr('username')}
-          dir="auto"
+          autoComplete="username"
+          // empty, the field takes the page's direction so that its hint reads whole
+          dir={userName ? 'auto' : undefined}
           onChange={(e) => setUserName(e.target.value)}
         />
       </label>

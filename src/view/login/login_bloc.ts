@@ -1,15 +1,11 @@
 // The login machine: signs in, stores the account and opens the role home; also
 // the logout of the whole app.
-import { createElement } from 'react';
 import type { User } from '../../model/user';
-import * as secureStore from '../../platform/secure_store';
-import { Globals } from '../../shared/data/globals';
+import { Session } from '../../service/session';
+import { UserService } from '../../service/user_service';
 import { Bloc } from '../../shared/bloc/bloc';
 import { Navigator } from '../../shared/nav/navigator';
 import { Overlay } from '../../shared/widgets/overlay';
-import { endSession, UserService } from '../../service/user_service';
-import { HomeScreen } from '../home/home_screen';
-import { LoginView } from './login_view';
 
 export class LoginClicked {
   constructor(
@@ -41,39 +37,35 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   }
 
   private async login(event: LoginClicked): Promise<void> {
+    // One request at a time: taps while one is on its way are ignored.
+    if (this.state instanceof LoginLoadingStat) return;
     this.emit(new LoginLoadingStat());
     try {
       const user = await _login(event.userName, event.password);
       if (user?.authToken) {
         await this.saveUserLocal(user);
-        Globals.user = user;
-        Globals.jwt = user.authToken;
-        Navigator.replaceAll(() => createElement(HomeScreen, { index: 0 }));
+        Navigator.replaceAll('home', { index: 0 });
         this.emit(new LoginSuccessStat());
       } else {
-        Overlay.showError('error_password');
+        if (user) Overlay.showError('error_password');
         this.emit(new LoginErroStat());
       }
     } catch (e) {
+      // No network, a server that does not answer, an answer that cannot be read:
+      // the user must see that the tap did something.
       console.warn('login failed', e instanceof Error ? e.message : e);
+      Overlay.showError('error');
       this.emit(new LoginErroStat());
     }
   }
 
+  /** Stores the account and makes it the signed-in one. */
   async saveUserLocal(user: User): Promise<void> {
-    await secureStore.write('user', JSON.stringify(user.toJson()));
+    await Session.signIn(user);
   }
 
   async removeUserLocal(): Promise<void> {
-    endSession();
-    const userName = Globals.user?.userDetails?.userName;
-    if (userName) {
-      // Not waited for; the database side is loaded on demand, not with the login screen.
-      void import('../../chat/service/chat_service')
-        .then(({ ChatService }) => new ChatService().setUserOffLine(userName))
-        .catch((e: unknown) => console.warn('offline mark failed', e));
-    }
-    await secureStore.delete('user');
+    await Session.signOut();
   }
 
   private async logout(): Promise<void> {
@@ -83,6 +75,13 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       console.warn('logout stopped: the stored user could not be deleted', e);
       return;
     }
-    Navigator.replaceAll(() => createElement(LoginView));
+    Navigator.replaceAll('login');
   }
+}
+
+let shared: LoginBloc | undefined;
+
+/** The app's one login machine, created on first use. */
+export function loginBloc(): LoginBloc {
+  return (shared ??= new LoginBloc());
 }

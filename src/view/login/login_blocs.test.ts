@@ -12,13 +12,11 @@ const store = vi.hoisted(() => ({ write: vi.fn(), delete: vi.fn(), readAll: vi.f
 const nav = vi.hoisted(() => ({ replaceAll: vi.fn(), pop: vi.fn() }));
 const user = vi.hoisted(() => ({ login: vi.fn(), sendOtp: vi.fn(), sendOtpVerification: vi.fn() }));
 const chat = vi.hoisted(() => ({ setUserOffLine: vi.fn(async () => undefined) }));
-const endSession = vi.hoisted(() => vi.fn());
 
 vi.mock('../../shared/widgets/overlay', () => ({ Overlay: overlay }));
 vi.mock('../../platform/secure_store', () => store);
 vi.mock('../../shared/nav/navigator', () => ({ Navigator: nav }));
 vi.mock('../../service/user_service', () => ({
-  endSession,
   UserService: class {
     login = user.login;
     sendOtp = user.sendOtp;
@@ -31,6 +29,7 @@ vi.mock('../../chat/service/chat_service', () => ({
   },
 }));
 
+const { Session } = await import('../../service/session');
 const { LoginBloc, LoginClicked, LogoutClicked, LoginErroStat, LoginSuccessStat, LoginLoadingStat } =
   await import('./login_bloc');
 const {
@@ -70,9 +69,11 @@ describe('LoginBloc', () => {
   });
 
   it.each([
-    ['an empty token', () => user.login.mockResolvedValue(account('')), true],
-    ['a refusal', () => user.login.mockResolvedValue(undefined), true],
-    ['a transport failure', () => user.login.mockRejectedValue(new TypeError('fetch failed')), false],
+    ['an empty token', () => user.login.mockResolvedValue(account('')), 'error_password'],
+    // the service has shown its own toast
+    ['a refusal', () => user.login.mockResolvedValue(undefined), undefined],
+    ['a transport failure', () => user.login.mockRejectedValue(new TypeError('fetch failed')), 'error'],
+    ['an unreadable answer', () => user.login.mockRejectedValue(new SyntaxError('not JSON')), 'error'],
   ])('%s ends in LoginErroStat, stores nothing', async (_, arrange, toast) => {
     arrange();
     const bloc = new LoginBloc();
@@ -80,16 +81,30 @@ describe('LoginBloc', () => {
     expect(bloc.state).toBeInstanceOf(LoginErroStat);
     expect(store.write).not.toHaveBeenCalled();
     expect(Globals.jwt).toBeUndefined();
-    expect(overlay.showError.mock.calls.length > 0).toBe(toast);
+    expect(overlay.showError.mock.calls).toEqual(toast ? [[toast]] : []);
+  });
+
+  it('taps while a login is on its way send no second request', async () => {
+    let answer: (u: User) => void = () => undefined;
+    user.login.mockImplementationOnce(() => new Promise<User>((r) => (answer = r)));
+    const bloc = new LoginBloc();
+    const first = bloc.add(new LoginClicked('parent1', '123456'));
+    await bloc.add(new LoginClicked('parent1', '123456'));
+    await bloc.add(new LoginClicked('parent1', '123456'));
+    answer(account('tok'));
+    await first;
+    expect(user.login).toHaveBeenCalledOnce();
+    expect(bloc.state).toBeInstanceOf(LoginSuccessStat);
   });
 
   it('logout marks the user offline, deletes only "user" and shows the login; Globals stay', async () => {
     Globals.user = account('tok');
     Globals.jwt = 'tok';
+    const before = Session.current();
     await new LoginBloc().add(new LogoutClicked());
     await vi.waitFor(() => expect(chat.setUserOffLine).toHaveBeenCalledWith('parent1'));
     expect(store.delete).toHaveBeenCalledWith('user');
-    expect(endSession).toHaveBeenCalledOnce(); // profile refreshes on their way store nothing
+    expect(Session.isCurrent(before)).toBe(false); // profile refreshes on their way store nothing
     expect(store.deleteAll).not.toHaveBeenCalled();
     expect(nav.replaceAll).toHaveBeenCalledOnce();
     expect(Globals.jwt).toBe('tok');

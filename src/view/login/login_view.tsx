@@ -1,17 +1,18 @@
 // The login screen: user name, password, the recovery link, the login button and
-// the language switch.
+// the language switch. The fields form one form: the keyboard's Go key signs in and
+// password managers fill them.
 import { useState, type ReactNode } from 'react';
-import { loginBloc } from '../../bloc/blocs';
-import { useBlocState } from '../../shared/bloc/bloc';
-import { roundContDecoAll } from '../../shared/data/decorations';
+import { roundContDecoAll } from '../../theme/decorations';
 import { useLocale } from '../../shared/i18n/locale';
 import { BtnMorvaSelect } from '../../shared/widgets/btns/btn_morva_select';
 import { Loading } from '../../shared/widgets/loading';
 import { MorvaInputIcon } from '../../shared/widgets/morva_input_icon';
+import { Screen } from '../../shared/widgets/screen';
+import { useBlocState } from '../../shared/bloc/bloc';
 import { DialogsOtp } from './dialogs_otp';
 import { KeyIcon, PersonIcon } from './login_icons';
-import { LoginClicked, LoginLoadingStat } from './login_bloc';
-import './login.css';
+import { loginBloc, LoginClicked, LoginLoadingStat } from './login_bloc';
+import '../../theme/login.css';
 
 export function LoginView(): ReactNode {
   const { tr, lang, setLocale } = useLocale();
@@ -20,14 +21,23 @@ export function LoginView(): ReactNode {
   const [password, setPassword] = useState('');
 
   return (
-    <div className="login-page" data-testid="login-view">
+    <Screen className="login-page" testId="login-view">
       <img className="login-logo" src="assets/images/logo.png" alt="MORVA BUS" />
-      <div className="login-card" style={roundContDecoAll({ all: 15 })}>
+      <form
+        className="login-card"
+        style={roundContDecoAll({ all: 15 })}
+        onSubmit={(e) => {
+          e.preventDefault();
+          void loginBloc().add(new LoginClicked(userName, password));
+        }}
+      >
         <MorvaInputIcon
           value={userName}
           hint={`${tr('id_number')} / ${tr('username')}`}
           icon={<PersonIcon />}
           onChanged={setUserName}
+          name="username"
+          autoComplete="username"
           testId="login-username"
         />
         <label className="morva-input-icon">
@@ -36,6 +46,8 @@ export function LoginView(): ReactNode {
           </span>
           <input
             type="password"
+            name="password"
+            autoComplete="current-password"
             data-testid="login-password"
             value={password}
             placeholder={tr('password')}
@@ -51,13 +63,9 @@ export function LoginView(): ReactNode {
             <Loading />
           </div>
         ) : (
-          <BtnMorvaSelect
-            label={tr('login')}
-            padding={50}
-            onPressed={() => void loginBloc().add(new LoginClicked(userName, password))}
-          />
+          <BtnMorvaSelect label={tr('login')} padding={50} submit />
         )}
-      </div>
+      </form>
       <button
         type="button"
         className="language-button"
@@ -66,6 +74,6 @@ export function LoginView(): ReactNode {
       >
         {lang === 'ar' ? 'English' : 'عربى'}
       </button>
-    </div>
+    </Screen>
   );
 }

@@ -76,3 +76,10 @@ export class RestoreBloc extends Bloc<RestoreEvent, RestoreState> {
     }
   }
 }
+
+let shared: RestoreBloc | undefined;
+
+/** The app's one password-recovery machine, created on first use. */
+export function restoreBloc(): RestoreBloc {
+  return (shared ??= new RestoreBloc());
+}

@@ -2,7 +2,7 @@
 // control. `closeAppBar()` and `<SimpleAppBar/>` are the same bar.
 import type { ReactNode } from 'react';
 import { BackControl } from './back_control';
-import '../widgets.css';
+import '../../../theme/widgets.css';
 
 export function SimpleAppBar(): ReactNode {
   return (

@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { BackControl } from './back_control';
 import { useLocale } from '../../i18n/locale';
-import '../widgets.css';
+import '../../../theme/widgets.css';
 
 export function CloseTitleAppBar({
   title,

@@ -5,14 +5,12 @@ import { IonIcon } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { config } from '../../../config';
-import { NotificationsList } from '../../../notifications/notifications_list';
-import { SchoolPermissionsList } from '../../../school/permissions/school_permissions_list';
 import { Globals } from '../../data/globals';
-import { textstyleBold16 } from '../../data/text_styles';
+import { textstyleBold16 } from '../../../theme/text_styles';
 import { useLocale } from '../../i18n/locale';
 import { Navigator } from '../../nav/navigator';
 import { Assets, assetUrl } from '../image/assets';
-import '../widgets.css';
+import '../../../theme/widgets.css';
 
 function Badge({ count, className }: { count: number; className: string }): ReactNode {
   if (count === 0) return null;
@@ -53,7 +51,7 @@ export function RoundAppBar({ title, count, onReturn }: RoundAppBarProps): React
     if (open.current) return;
     open.current = true;
     try {
-      await Navigator.push(() => <SchoolPermissionsList />);
+      await Navigator.push('school_permissions_list');
     } finally {
       open.current = false;
     }
@@ -83,7 +81,7 @@ export function RoundAppBar({ title, count, onReturn }: RoundAppBarProps): React
           className="app-bar-action bell-action"
           data-testid="app-bar-bell"
           aria-label={tr('notifications')}
-          onClick={() => void Navigator.push(() => <NotificationsList />)}
+          onClick={() => void Navigator.push('notifications_list')}
         >
           <IonIcon icon={notificationsOutline} className="bell-icon" aria-hidden="true" />
           <Badge count={count} className="badge-bell" />

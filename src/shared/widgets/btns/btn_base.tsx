@@ -1,8 +1,8 @@
 // The common shape of the app's buttons: a native button with the toolkit's ink
-// ripple; a button without an action is disabled.
+// ripple; a button without an action is disabled. A submit button acts through its form.
 import { IonRippleEffect } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
-import '../widgets.css';
+import '../../../theme/widgets.css';
 
 export interface BtnBaseProps {
   onPressed?: () => void;
@@ -10,6 +10,8 @@ export interface BtnBaseProps {
   style?: CSSProperties;
   testId?: string;
   ariaLabel?: string;
+  /** Submits the form it sits in (Enter in a field does the same). */
+  submit?: boolean;
   children?: ReactNode;
 }
 
@@ -19,16 +21,17 @@ export function BtnBase({
   style,
   testId,
   ariaLabel,
+  submit = false,
   children,
 }: BtnBaseProps): ReactNode {
   return (
     <button
-      type="button"
+      type={submit ? 'submit' : 'button'}
       className={`morva-btn ion-activatable ${className}`}
       style={style}
       data-testid={testId}
       aria-label={ariaLabel}
-      disabled={!onPressed}
+      disabled={!onPressed && !submit}
       onClick={onPressed ? () => onPressed() : undefined}
     >
       {children}

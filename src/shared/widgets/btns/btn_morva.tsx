@@ -1,7 +1,7 @@
 // A raised button in the given colour (red while pressed) with its label in textstyle16.
 import type { ReactNode } from 'react';
-import { cssColor, type ColorLike } from '../../data/colors';
-import { textstyle16 } from '../../data/text_styles';
+import { cssColor, type ColorLike } from '../../../theme/colors';
+import { textstyle16 } from '../../../theme/text_styles';
 import { useLocale } from '../../i18n/locale';
 import { BtnBase } from './btn_base';
 

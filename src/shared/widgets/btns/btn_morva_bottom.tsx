@@ -1,7 +1,7 @@
 // The action bar button at the bottom of a page: red, radius 20, white label, 50 from
 // the left and right edges.
 import type { ReactNode } from 'react';
-import { textstyle16 } from '../../data/text_styles';
+import { textstyle16 } from '../../../theme/text_styles';
 import { useLocale } from '../../i18n/locale';
 import { BtnBase } from './btn_base';
 

@@ -1,9 +1,9 @@
 // A small coloured chip button (70 x 30, radius 15) with a white centred label: the
 // "up" / "down" actions of a child's row and the status chips of the map dialogs.
 import type { ReactNode } from 'react';
-import { type ColorLike } from '../../data/colors';
-import { roundedContDecoMorva } from '../../data/decorations';
-import { textstyle16 } from '../../data/text_styles';
+import { type ColorLike } from '../../../theme/colors';
+import { roundedContDecoMorva } from '../../../theme/decorations';
+import { textstyle16 } from '../../../theme/text_styles';
 import { useLocale } from '../../i18n/locale';
 import { BtnBase } from './btn_base';
 

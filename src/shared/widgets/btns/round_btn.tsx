@@ -1,8 +1,8 @@
 // A 40 x 40 disc in the given colour with a white icon in its centre.
 import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { type ColorLike } from '../../data/colors';
-import { roundedContDecoMorva } from '../../data/decorations';
+import { type ColorLike } from '../../../theme/colors';
+import { roundedContDecoMorva } from '../../../theme/decorations';
 import { BtnBase } from './btn_base';
 
 export interface RoundBtnProps {

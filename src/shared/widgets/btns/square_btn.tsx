@@ -1,8 +1,8 @@
 // A large coloured choice button (50 high, radius 15) with a white centred label.
 import type { ReactNode } from 'react';
-import { type ColorLike } from '../../data/colors';
-import { roundedContDecoMorva } from '../../data/decorations';
-import { textstyle16 } from '../../data/text_styles';
+import { type ColorLike } from '../../../theme/colors';
+import { roundedContDecoMorva } from '../../../theme/decorations';
+import { textstyle16 } from '../../../theme/text_styles';
 import { useLocale } from '../../i18n/locale';
 import { BtnBase } from './btn_base';
 

@@ -2,7 +2,7 @@
 // loads, and the caller's fallback when the download fails.
 import { IonSpinner } from '@ionic/react';
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import '../widgets.css';
+import '../../../theme/widgets.css';
 
 export function NetworkPicture({
   url,

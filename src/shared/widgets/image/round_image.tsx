@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { assetUrl } from './assets';
 import { NetworkPicture } from './network_picture';
-import '../widgets.css';
+import '../../../theme/widgets.css';
 
 export interface RoundImageProps {
   radius: number;

@@ -6,7 +6,7 @@ import { alertCircleOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Assets, assetUrl } from './assets';
 import { NetworkPicture } from './network_picture';
-import '../widgets.css';
+import '../../../theme/widgets.css';
 
 export interface SquareImageProps {
   url?: string | null;

@@ -1,6 +1,6 @@
 // The placeholder of the child carousel: a 100-high strip of 4 shimmering cells.
 import type { ReactNode } from 'react';
-import '../widgets.css';
+import '../../../theme/widgets.css';
 
 export function ShamerCarous1(): ReactNode {
   return (

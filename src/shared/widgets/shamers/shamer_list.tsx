@@ -1,8 +1,8 @@
 // Shimmering list placeholders: ShamerList1 (6 rows of 80, fills its area) and
 // ShamerList2 (16 rows of 40; only as tall as its rows when shrink-wrapped).
 import type { ReactNode } from 'react';
-import { roundContDecoAll } from '../../data/decorations';
-import '../widgets.css';
+import { roundContDecoAll } from '../../../theme/decorations';
+import '../../../theme/widgets.css';
 
 function rows(count: number, height: number): ReactNode[] {
   const look = roundContDecoAll();

@@ -4,7 +4,7 @@
 // Screens often spread a style and change only its colour: {...textstyle16, color}.
 import type { CSSProperties } from 'react';
 import { Colors } from './colors';
-import { sp } from '../helpers/screen_scale';
+import { sp } from '../shared/helpers/screen_scale';
 
 export const appFontFamily = "var(--app-font-family, 'Sanchez', 'Noto Kufi Arabic', sans-serif)";
 

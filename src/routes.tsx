@@ -1,0 +1,22 @@
+// The route table: each page name gives its screen. The start gate and the login
+// screen are part of the first download; every other screen loads when first opened.
+import { lazy } from 'react';
+import type { RouteTable } from './shared/nav/navigator';
+import { LoginView } from './view/login/login_view';
+import { Wrapper } from './wrapper';
+
+export const routes: RouteTable = {
+  '/': Wrapper,
+  login: LoginView,
+  '/my_sons': lazy(() => import('./view/home/empty_page').then((m) => ({ default: m.EmptyPage }))),
+  '/students': lazy(() => import('./view/home/empty_page').then((m) => ({ default: m.EmptyPage }))),
+  home: lazy(() => import('./view/home/home_screen').then((m) => ({ default: m.HomeScreen }))),
+  notifications_list: lazy(() =>
+    import('./notifications/notifications_list').then((m) => ({ default: m.NotificationsList })),
+  ),
+  school_permissions_list: lazy(() =>
+    import('./school/permissions/school_permissions_list').then((m) => ({
+      default: m.SchoolPermissionsList,
+    })),
+  ),
+};

@@ -1,0 +1,142 @@
+// The signed-in state on this phone: restoring it from the encrypted store at start,
+// signing in, saving the refreshed profile, signing out. `Globals` holds the state;
+// this module is its only writer of the user and the token, and screens observe it
+// through `useSession`, so they redraw after a sign-in or a profile refresh.
+import { useSyncExternalStore } from 'react';
+import { Trip } from '../model/trip';
+import { User, type UserDetails } from '../model/user';
+import * as secureStore from '../platform/secure_store';
+import { Globals } from '../shared/data/globals';
+
+/** Encrypted-store key of the signed-in account (the JSON of `User`). */
+export const USER_KEY = 'user';
+/** Encrypted-store key of the running trip (the JSON of `Trip`). */
+export const TRIP_KEY = 'trip';
+
+export interface SessionSnapshot {
+  user: User | undefined;
+  jwt: string | undefined;
+}
+
+// Raised by each sign-out. Work that started under one session and ends under
+// another (a profile refresh, a push token registration) belongs to an account that
+// is no longer signed in on this phone: it must store nothing and mark nothing.
+let session = 0;
+let snapshot: SessionSnapshot = { user: undefined, jwt: undefined };
+const listeners = new Set<() => void>();
+// Writes and deletions of the stored user run one after the other, so a sign-out
+// always lands after a profile save that started before it.
+let storeQueue: Promise<unknown> = Promise.resolve();
+
+function queued<T>(op: () => Promise<T>): Promise<T> {
+  const next = storeQueue.then(op, op);
+  storeQueue = next.catch(() => undefined);
+  return next;
+}
+
+function writeUser(user: User, signedIn: number): Promise<void> {
+  return queued(async () => {
+    if (signedIn !== session) return;
+    await secureStore.write(USER_KEY, JSON.stringify(user.toJson()));
+  });
+}
+
+export const Session = {
+  /** The number of the signed-in session; compare it later with `isCurrent`. */
+  current(): number {
+    return session;
+  },
+
+  isCurrent(signedIn: number): boolean {
+    return signedIn === session;
+  },
+
+  /** Tells the observers that the signed-in state changed (also after an edit of the profile in place). */
+  changed(): void {
+    snapshot = { user: Globals.user, jwt: Globals.jwt };
+    for (const l of [...listeners]) l();
+  },
+
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+
+  snapshot(): SessionSnapshot {
+    return snapshot;
+  },
+
+  /**
+   * Applies the entries read from the store at start: the running trip, then the user
+   * and its token. Answers "none" when no user is stored and "unreadable" when the
+   * stored user cannot be read; the caller then wipes the store and logs out.
+   */
+  restore(entries: Record<string, string>): 'restored' | 'none' | 'unreadable' {
+    if (TRIP_KEY in entries) {
+      try {
+        Globals.trip = Trip.fromJson(JSON.parse(entries[TRIP_KEY] ?? '') as unknown);
+      } catch {
+        // an unreadable stored trip is skipped
+      }
+    }
+    if (!(USER_KEY in entries)) return 'none';
+    let user: User;
+    try {
+      user = User.fromJson(JSON.parse(entries[USER_KEY] ?? '') as unknown);
+    } catch {
+      return 'unreadable';
+    }
+    Globals.user = user;
+    Globals.jwt = user.authToken;
+    Session.changed();
+    return 'restored';
+  },
+
+  /** Stores the account of a successful login and makes it the signed-in one. */
+  async signIn(user: User): Promise<void> {
+    await writeUser(user, session);
+    Globals.user = user;
+    Globals.jwt = user.authToken;
+    Session.changed();
+  },
+
+  /** Puts a refreshed profile into the signed-in account and stores it, unless the
+   * session `signedIn` has ended meanwhile. Answers whether it was taken. */
+  async saveProfile(details: UserDetails, signedIn: number): Promise<boolean> {
+    if (signedIn !== session || !Globals.user) return false;
+    Globals.user.userDetails = details;
+    Session.changed();
+    await writeUser(Globals.user, signedIn);
+    return true;
+  },
+
+  /**
+   * Ends the session: work on its way stores nothing more, the user is marked
+   * offline (not waited for) and the stored user is deleted. `Globals`, the stored
+   * trip and a running location service stay until the next start or login.
+   */
+  async signOut(): Promise<void> {
+    session++;
+    const userName = Globals.user?.userDetails?.userName;
+    if (userName) {
+      // The database side is loaded on demand, not with the login screen.
+      void import('../chat/service/chat_service')
+        .then(({ ChatService }) => new ChatService().setUserOffLine(userName))
+        .catch((e: unknown) => console.warn('offline mark failed', e));
+    }
+    await queued(() => secureStore.delete(USER_KEY));
+  },
+
+  /** Test support: a fresh start. */
+  reset(): void {
+    session++;
+    storeQueue = Promise.resolve();
+    Globals.reset();
+    Session.changed();
+  },
+};
+
+/** The signed-in user and token; the component redraws when they change. */
+export function useSession(): SessionSnapshot {
+  return useSyncExternalStore(Session.subscribe, Session.snapshot);
+}
