@@ -1,8 +1,12 @@
 // The way in, as a user walks it on a phone: login, stored sign-in, language,
 // password recovery.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { closeBrowser, newPhone, resetServices, REST_URL, shot, toast } from './harness';
+import type { Page, Route } from 'playwright-core';
+import { LocaleString } from '../src/shared/data/locale_string';
+import { closeBrowser, newPhone, resetServices, REST_URL, restRequests, shot, toast } from './harness';
+
+/** The Arabic text of a translation key, as the toasts show it. */
+const ar = (key: string): string => LocaleString.keys.ar_SA[key] ?? key;
 
 afterAll(closeBrowser);
 beforeEach(resetServices);
@@ -100,9 +104,67 @@ describe('login', () => {
   it('a wrong password shows its toast and brings the button back', async () => {
     const { page, context } = await newPhone();
     await signIn(page, 'parent1', 'wrong');
-    expect(await toast(page, 'error')).not.toBe('');
+    expect(await toast(page, 'error')).toBe(ar('error_password'));
     await shot(page, 'login-wrong-password');
     await page.getByRole('button', { name: /تسجيل الدخول/ }).waitFor();
+    await context.close();
+  });
+
+  it("the keyboard's Enter signs in; the fields carry the names password managers fill", async () => {
+    const { page, context } = await newPhone();
+    const name = page.getByTestId('login-username');
+    expect(await name.getAttribute('autocomplete')).toBe('username');
+    expect(await page.getByTestId('login-password').getAttribute('autocomplete')).toBe('current-password');
+    await name.fill('parent1');
+    await page.getByTestId('login-password').fill('123456');
+    await page.getByTestId('login-password').press('Enter');
+    await page.getByTestId('home-screen').waitFor();
+    await context.close();
+  });
+
+  it('three quick taps send one login request', async () => {
+    const { page, context } = await newPhone();
+    await page.getByTestId('login-username').fill('parent1');
+    await page.getByTestId('login-password').fill('123456');
+    // The server takes a moment, as over a slow network.
+    await page.route('**/api/mobile/login/Loginmorvabus', async (route) => {
+      await new Promise((r) => setTimeout(r, 400));
+      await route.continue();
+    });
+    const button = page.getByRole('button', { name: /تسجيل الدخول/ });
+    await button.evaluate((b: HTMLButtonElement) => {
+      b.click();
+      b.click();
+      b.click();
+    });
+    await page.getByTestId('home-screen').waitFor();
+    const logins = (await restRequests()).filter((r) => r.path === '/api/mobile/login/Loginmorvabus');
+    expect(logins).toHaveLength(1);
+    await context.close();
+  });
+
+  it.each([
+    ['the server is unreachable', (route: Route) => route.abort('connectionrefused')],
+    ['the server fails', (route: Route) => route.fulfill({ status: 503, body: 'down' })],
+    ['a captive portal answers', (route: Route) => route.fulfill({ status: 200, body: '<html>wifi</html>' })],
+  ])('%s: "error" shows and the button comes back', async (_, answer) => {
+    const { page, context } = await newPhone();
+    await page.route('**/api/mobile/login/Loginmorvabus', answer);
+    await signIn(page, 'parent1');
+    expect(await toast(page, 'error')).toBe(ar('error'));
+    await page.getByRole('button', { name: /تسجيل الدخول/ }).waitFor();
+    await context.close();
+  });
+
+  it('a toast is opaque: the field under it does not read through', async () => {
+    const { page, context } = await newPhone();
+    await signIn(page, 'parent1', 'wrong');
+    await toast(page, 'error');
+    const background = await page
+      .locator('ion-toast[data-testid="overlay-toast"]:not(.overlay-hidden)')
+      .first()
+      .evaluate((t) => getComputedStyle(t).getPropertyValue('--background').trim());
+    expect(background).toBe('#1e1e1e');
     await context.close();
   });
 });
@@ -116,17 +178,17 @@ describe('password recovery', () => {
     await page.getByTestId('otp-username').fill('parent1');
     await shot(page, 'recovery-step-1');
     await page.getByTestId('otp-step-1').getByRole('button').click();
-    await toast(page, 'success');
+    expect(await toast(page, 'success')).toBe(ar('we_have_sent'));
     await page.getByTestId('otp-step-2').waitFor();
 
     await page.getByTestId('otp-input').fill('00000');
-    await toast(page, 'error');
+    expect(await toast(page, 'error')).toBe(ar('error'));
     await page.getByTestId('otp-step-2').waitFor();
     await shot(page, 'recovery-step-2');
 
     const { code } = (await (await fetch(`${REST_URL}/__otp?Username=parent1`)).json()) as { code: string };
     await page.getByTestId('otp-input').fill(code);
-    await toast(page, 'success');
+    expect(await toast(page, 'success')).toBe(ar('your_pass_success'));
     await page.getByTestId('otp-dialog').waitFor({ state: 'detached' });
     await context.close();
   });
@@ -135,7 +197,7 @@ describe('password recovery', () => {
     const { page, context } = await newPhone();
     await page.locator('.forget-link').click();
     await page.getByTestId('otp-step-1').getByRole('button').click();
-    await toast(page, 'error');
+    expect(await toast(page, 'error')).toBe(ar('enter_id'));
     await page.getByTestId('otp-username').fill('parent1');
     await page.getByTestId('otp-step-1').getByRole('button').click();
     await page.getByTestId('otp-step-2').waitFor();
@@ -143,6 +205,29 @@ describe('password recovery', () => {
     await page.getByTestId('otp-dialog').waitFor({ state: 'detached' });
     await page.locator('.forget-link').click();
     await page.getByTestId('otp-step-1').waitFor();
+    await context.close();
+  });
+
+  it.each(['ar', 'en'])('the empty field shows its hint whole (%s)', async (lang) => {
+    const { page, context } = await newPhone();
+    if (lang === 'en') await page.getByTestId('language-button').click();
+    await page.locator('.forget-link').click();
+    const field = page.getByTestId('otp-username');
+    // The hint is laid out in the page's direction and fits: nothing is cut at either end.
+    const fits = await field.evaluate((input: HTMLInputElement) => {
+      const probe = document.createElement('span');
+      probe.style.font = getComputedStyle(input).font;
+      probe.style.fontSize = getComputedStyle(input, '::placeholder').fontSize;
+      probe.style.whiteSpace = 'pre';
+      probe.textContent = input.placeholder;
+      document.body.append(probe);
+      const width = probe.getBoundingClientRect().width;
+      probe.remove();
+      return { dir: getComputedStyle(input).direction, width, room: input.clientWidth };
+    });
+    expect(fits.dir).toBe(lang === 'ar' ? 'rtl' : 'ltr');
+    expect(fits.width).toBeLessThanOrEqual(fits.room);
+    await shot(page, `recovery-hint-${lang}`);
     await context.close();
   });
 });

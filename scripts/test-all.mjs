@@ -3,6 +3,7 @@
 // services, and the browser tests against them.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { ensureChromium } from './ensure-chromium.mjs';
 
 const node = process.execPath;
 const bin = (pkg, file) => `node_modules/${pkg}/${file}`;
@@ -48,6 +49,12 @@ function vitest(label, extra) {
 
 check('type check', [bin('typescript', 'bin/tsc'), '-p', 'tsconfig.json', '--noEmit']);
 check('lint', [bin('eslint', 'bin/eslint.js'), '.']);
+check('import rules', [
+  bin('dependency-cruiser', 'bin/dependency-cruise.mjs'),
+  'src',
+  '--config',
+  '.dependency-cruiser.cjs',
+]);
 check('format', [bin('prettier', 'bin/prettier.cjs'), '--check', '.']);
 vitest('unit', []);
 const build = [bin('vite', 'bin/vite.js'), 'build', '--mode', 'local-services'];
@@ -62,9 +69,18 @@ const built =
     'vite.sw.config.ts',
   ]) &&
   run("build of the browser tests' harness page", build, { E2E_HARNESS: '1' });
-if (built) {
+let browserReady = true;
+try {
+  ensureChromium();
+} catch (e) {
+  browserReady = false;
+  console.log(`FAILED: ${e instanceof Error ? e.message : e}; browser tests not run`);
+}
+if (built && browserReady) {
   passed += 1;
   vitest('browser', ['-c', 'vitest.e2e.config.ts']);
+} else if (!browserReady) {
+  failed += 1;
 } else {
   failed += 1;
   console.log('FAILED: build; browser tests not run');

@@ -12,11 +12,6 @@ const store = vi.hoisted(() => ({
   deleteAll: vi.fn(),
 }));
 vi.mock('../platform/secure_store', () => store);
-vi.mock('../chat/service/chat_service', () => ({
-  ChatService: class {
-    setUserOffLine = async () => undefined;
-  },
-}));
 
 const { Session, USER_KEY } = await import('./session');
 

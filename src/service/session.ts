@@ -2,6 +2,7 @@
 // signing in, saving the refreshed profile, signing out. `Globals` holds the state;
 // this module is its only writer of the user and the token, and screens observe it
 // through `useSession`, so they redraw after a sign-in or a profile refresh.
+// (Marking the user offline at a logout is the logout's business: login_bloc.)
 import { useSyncExternalStore } from 'react';
 import { Trip } from '../model/trip';
 import { User, type UserDetails } from '../model/user';
@@ -111,19 +112,12 @@ export const Session = {
   },
 
   /**
-   * Ends the session: work on its way stores nothing more, the user is marked
-   * offline (not waited for) and the stored user is deleted. `Globals`, the stored
-   * trip and a running location service stay until the next start or login.
+   * Ends the session: work on its way stores nothing more and the stored user is
+   * deleted. `Globals`, the stored trip and a running location service stay until
+   * the next start or login.
    */
   async signOut(): Promise<void> {
     session++;
-    const userName = Globals.user?.userDetails?.userName;
-    if (userName) {
-      // The database side is loaded on demand, not with the login screen.
-      void import('../chat/service/chat_service')
-        .then(({ ChatService }) => new ChatService().setUserOffLine(userName))
-        .catch((e: unknown) => console.warn('offline mark failed', e));
-    }
     await queued(() => secureStore.delete(USER_KEY));
   },
 

@@ -8,6 +8,7 @@ import { Navigator } from '../shared/nav/navigator';
 import { withTimeout } from '../shared/helpers/with_timeout';
 import { Overlay } from '../shared/widgets/overlay';
 import { WAITED_WRITE_MS } from './database/database';
+import { postPushToken } from './push_token_service';
 import { Session } from './session';
 import { decimalText, Http, isObject, jsonOf, type HttpAnswer } from './http';
 
@@ -93,7 +94,7 @@ export class UserService {
   }
 
   async updateToken(userName: string, fcmToken: string): Promise<void> {
-    await Http.postJson('/api/mobile/login/ReciveToken', { userName, fcmToken });
+    await postPushToken(userName, fcmToken);
   }
 
   async updateHouse(lat: number, lng: number): Promise<boolean> {

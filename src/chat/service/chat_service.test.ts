@@ -9,11 +9,7 @@ import { User, UserDetails } from '../../model/user';
 const push = vi.hoisted(() => ({ getToken: vi.fn(async () => 'device-token') }));
 const rest = vi.hoisted(() => ({ updateToken: vi.fn(async () => undefined) }));
 vi.mock('../../platform/push', () => push);
-vi.mock('../../service/user_service', () => ({
-  UserService: class {
-    updateToken = rest.updateToken;
-  },
-}));
+vi.mock('../../service/push_token_service', () => ({ postPushToken: rest.updateToken }));
 
 let fb: LocalFirebase;
 beforeAll(async () => {

@@ -4,7 +4,7 @@ import { Db } from '../database/database';
 import { userPath } from '../database/paths';
 import { Globals } from '../../shared/data/globals';
 import { Session } from '../session';
-import { UserService } from '../user_service';
+import { postPushToken } from '../push_token_service';
 
 export class NotificationAction {
   /** Registers this phone's push token with the REST service and in users/<user>. */
@@ -13,7 +13,7 @@ export class NotificationAction {
     const token = await push.getToken();
     if (!token) throw new Error('no push token');
     const userName = Globals.user?.userDetails?.userName ?? '';
-    await new UserService().updateToken(userName, token);
+    await postPushToken(userName, token);
     // A logout while the token was on its way: the user stays offline.
     if (!Session.isCurrent(signedIn)) return;
     await Db.update(userPath(userName), { token, online: true, hwaweiToken: null });

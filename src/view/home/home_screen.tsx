@@ -8,7 +8,12 @@ export function HomeScreen({ index }: { index: number }): ReactNode {
   const { user } = useSession();
   return (
     <Screen className="empty-page">
-      <div data-testid="home-screen" data-tab={index} data-role={user?.role[0] ?? ''} />
+      <div
+        className="empty-page"
+        data-testid="home-screen"
+        data-tab={index}
+        data-role={user?.role[0] ?? ''}
+      />
     </Screen>
   );
 }

@@ -3,6 +3,7 @@
 import type { User } from '../../model/user';
 import { Session } from '../../service/session';
 import { UserService } from '../../service/user_service';
+import { Globals } from '../../shared/data/globals';
 import { Bloc } from '../../shared/bloc/bloc';
 import { Navigator } from '../../shared/nav/navigator';
 import { Overlay } from '../../shared/widgets/overlay';
@@ -65,6 +66,13 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   }
 
   async removeUserLocal(): Promise<void> {
+    const userName = Globals.user?.userDetails?.userName;
+    if (userName) {
+      // Not waited for; the database side is loaded on demand, not with the login screen.
+      void import('../../chat/service/chat_service')
+        .then(({ ChatService }) => new ChatService().setUserOffLine(userName))
+        .catch((e: unknown) => console.warn('offline mark failed', e));
+    }
     await Session.signOut();
   }
 
