@@ -86,26 +86,19 @@ export function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** {"result": bool, "errors": [text]} of a changing request; a missing result counts as false. */
-export interface Envelope {
-  result: boolean;
-  errors: string[];
-}
+// The app's one way of reading answers: `readOkObject` where an unreadable answer is
+// an empty result, `bodyObject` / `strictResultOf` where it is a failure.
 
-export function envelopeOf(answer: HttpAnswer): Envelope {
-  const body = jsonOf(answer);
-  if (!isObject(body)) return { result: false, errors: [] };
-  const errors = Array.isArray(body.errors)
-    ? body.errors.filter((e): e is string => typeof e === 'string')
-    : [];
-  return { result: body.result === true, errors };
+/** The body as a JSON object; anything else (not JSON, an array, a page) throws. */
+export function bodyObject(answer: HttpAnswer): JsonObject {
+  return asObject(JSON.parse(answer.body) as unknown, 'answer');
 }
 
 /** A 200 answer read as a JSON object by `read`; any other status or anything unreadable gives undefined. */
 export function readOkObject<T>(answer: HttpAnswer, read: (body: JsonObject) => T): T | undefined {
   if (answer.status !== 200) return undefined;
   try {
-    return read(asObject(JSON.parse(answer.body) as unknown, 'answer'));
+    return read(bodyObject(answer));
   } catch {
     return undefined;
   }
@@ -113,7 +106,7 @@ export function readOkObject<T>(answer: HttpAnswer, read: (body: JsonObject) => 
 
 /** "result" of an answer, false when absent or null; a body that is not such an envelope throws. */
 export function strictResultOf(answer: HttpAnswer): boolean {
-  return optBool(asObject(JSON.parse(answer.body) as unknown, 'answer'), 'result') ?? false;
+  return optBool(bodyObject(answer), 'result') ?? false;
 }
 
 /** The decimal text of a position: the shortest round-trip form, with ".0" after a whole number. */

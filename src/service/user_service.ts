@@ -10,7 +10,8 @@ import { Overlay } from '../shared/widgets/overlay';
 import { WAITED_WRITE_MS } from './database/database';
 import { postPushToken } from './push_token_service';
 import { Session } from './session';
-import { decimalText, Http, isObject, jsonOf, type HttpAnswer } from './http';
+import { optString } from '../model/helpers/json_read';
+import { bodyObject, decimalText, Http, readOkObject, strictResultOf, type HttpAnswer } from './http';
 
 export const NO_PHONE_MESSAGE =
   'There is no registered phone number for this accountUse your email to retrieve your password or contact technical support';
@@ -18,9 +19,9 @@ export const RESET_DONE_MESSAGE = 'Your password has been successfully reset, yo
 
 /** The "message" text of an OTP answer; an answer without one fails. */
 function otpMessage(answer: HttpAnswer): string {
-  const body = JSON.parse(answer.body) as unknown;
-  if (!isObject(body) || typeof body.message !== 'string') throw new Error('OTP answer without a message');
-  return body.message;
+  const message = optString(bodyObject(answer), 'message');
+  if (message === undefined) throw new Error('OTP answer without a message');
+  return message;
 }
 
 const text = (v: string | undefined): string => v ?? '';
@@ -42,19 +43,12 @@ export class UserService {
       return undefined;
     }
     // A 200 page that is not the login answer (a captive portal) throws: a transport failure.
-    return User.fromJson(JSON.parse(answer.body) as unknown);
+    return User.fromJson(bodyObject(answer));
   }
 
   async findUser(): Promise<UserDetails | undefined> {
     const answer = await Http.get('/api/mobile/login/GetUser');
-    if (answer.status !== 200) return undefined;
-    const body = jsonOf(answer);
-    if (!isObject(body) || !isObject(body.appUserViewModel)) return undefined;
-    try {
-      return UserDetails.fromJson(body.appUserViewModel);
-    } catch {
-      return undefined;
-    }
+    return readOkObject(answer, (body) => UserDetails.fromJson(body.appUserViewModel));
   }
 
   async getUser(): Promise<UserDetails | undefined> {
@@ -101,11 +95,7 @@ export class UserService {
     const answer = await Http.postJson('/api/mobile/login/HoseUpdateForUsers', { lat, lng });
     await this.getUser();
     if (answer.status !== 200) return false;
-    const body = JSON.parse(answer.body) as unknown;
-    if (!isObject(body)) throw new Error('house update answer is not an object');
-    const result = body.result ?? false;
-    if (typeof result !== 'boolean') throw new Error('house update "result" is not a truth value');
-    return result;
+    return strictResultOf(answer);
   }
 
   async updatePassword(oldPassword: string, newPassword: string): Promise<boolean> {

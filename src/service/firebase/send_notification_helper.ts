@@ -10,6 +10,7 @@ import { Db } from '../../service/database/database';
 import { notificationPath, notificationsPath, userKeyPath } from '../../service/database/paths';
 import type { NotificationModel } from '../../model/notification_model';
 import { send } from '../../platform/http';
+import { bodyObject } from '../http';
 import * as pushPlatform from '../../platform/push';
 import { Globals } from '../../shared/data/globals';
 
@@ -24,18 +25,6 @@ export type PushTokens = readonly [google?: string | null, huawei?: string | nul
 
 function base(url: string): string {
   return url.replace(/\/+$/, '');
-}
-
-function jsonObject(text: string, what: string): Record<string, unknown> {
-  let v: unknown;
-  try {
-    v = JSON.parse(text);
-  } catch {
-    throw new Error(`${what}: the answer is not JSON`);
-  }
-  if (v === null || typeof v !== 'object' || Array.isArray(v))
-    throw new Error(`${what}: the answer is not a JSON object`);
-  return v as Record<string, unknown>;
 }
 
 /** An absent value as the four-letter text "null", as the Huawei data carries it. */
@@ -133,7 +122,7 @@ export class SendNotificationHelper {
         message: { token: [token], data: JSON.stringify(huaweiData(notice)) },
       }),
     });
-    const msg = jsonObject(answer.body, 'Huawei push').msg;
+    const msg = bodyObject(answer).msg;
     if (typeof msg !== 'string') throw new Error('Huawei push: the answer has no "msg" text');
     return msg;
   }
@@ -152,7 +141,7 @@ export class SendNotificationHelper {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: form.toString(),
     });
-    const t = jsonObject(answer.body, 'Huawei token').access_token;
+    const t = bodyObject(answer).access_token;
     Globals.htoken = typeof t === 'string' && t !== '' ? t : undefined;
   }
 
