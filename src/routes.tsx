@@ -1,6 +1,9 @@
 // The route table: each page name gives its screen. The start gate and the login
 // screen are part of the first download; every other screen loads when first opened.
 import { lazy } from 'react';
+
+/** The page of a route whose screen is still to come. */
+const blank = lazy(() => import('./view/home/empty_page').then((m) => ({ default: m.EmptyPage })));
 import type { RouteTable } from './shared/nav/navigator';
 import { LoginView } from './view/login/login_view';
 import { Wrapper } from './wrapper';
@@ -8,8 +11,8 @@ import { Wrapper } from './wrapper';
 export const routes: RouteTable = {
   '/': Wrapper,
   login: LoginView,
-  '/my_sons': lazy(() => import('./view/home/empty_page').then((m) => ({ default: m.EmptyPage }))),
-  '/students': lazy(() => import('./view/home/empty_page').then((m) => ({ default: m.EmptyPage }))),
+  '/my_sons': blank,
+  '/students': blank,
   home: lazy(() => import('./view/home/home_screen').then((m) => ({ default: m.HomeScreen }))),
   notifications_list: lazy(() =>
     import('./notifications/notifications_list').then((m) => ({ default: m.NotificationsList })),
@@ -19,4 +22,12 @@ export const routes: RouteTable = {
       default: m.SchoolPermissionsList,
     })),
   ),
+  groups_list: blank,
+  groupe_details: blank,
+  tracking_sup_map: blank,
+  school_detail: blank,
+  vehicule_detail: blank,
+  school_sup_detail: blank,
+  vehicule_supervisor: blank,
+  bus_tracking: blank,
 };

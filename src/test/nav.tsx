@@ -12,6 +12,14 @@ const names: RouteName[] = [
   'home',
   'notifications_list',
   'school_permissions_list',
+  'groups_list',
+  'groupe_details',
+  'tracking_sup_map',
+  'school_detail',
+  'vehicule_detail',
+  'school_sup_detail',
+  'vehicule_supervisor',
+  'bus_tracking',
 ];
 
 const table = Object.fromEntries(

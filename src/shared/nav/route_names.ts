@@ -1,6 +1,10 @@
 // The names of the app's pages and the parameters each one is opened with. The
 // table that gives each name its (lazily loaded) screen is src/routes.tsx; screens
 // and state machines move by these names and never import another screen.
+import type { Children } from '../../model/children';
+import type { Groupe } from '../../model/groupe';
+import type { School } from '../../model/school';
+import type { Vehicle } from '../../model/vehicle';
 
 export interface RouteParams {
   /** The start gate. */
@@ -13,6 +17,21 @@ export interface RouteParams {
   home: { index: number };
   notifications_list: undefined;
   school_permissions_list: undefined;
+  /** The groups of a supervisor or a school; `action` as the groups list names it. */
+  groups_list: { hideAppBar?: boolean; action: string };
+  groupe_details: { groupe: Groupe; action: string };
+  /** The supervisor's map of the running trip. */
+  tracking_sup_map: { groupe: Groupe };
+  /** A parent's school details; `child` is the child whose card was tapped. */
+  school_detail: { child?: Children };
+  /** A parent's bus details; `child` is the child whose card was tapped. */
+  vehicule_detail: { child?: Children };
+  /** The supervisor's school (given, or the supervisor's own). */
+  school_sup_detail: { school?: School };
+  /** A bus card with the supervisor's call (the school's and the supervisor's bus screens). */
+  vehicule_supervisor: { vehicle?: Vehicle };
+  /** The school's view of one bus on the map, with the children on board. */
+  bus_tracking: { vehicle: Vehicle; groupe?: Groupe };
 }
 
 export type RouteName = keyof RouteParams;
