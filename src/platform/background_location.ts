@@ -9,8 +9,13 @@
 // have no browser counterpart.
 //
 // Phone form: the background-geolocation plugin with the same configuration; it keeps
-// recording and uploading after the app is closed and after the phone restarts.
+// recording and uploading after the app is closed and after the phone restarts. The
+// plugin must be made ready once in every run of the app before anything else is
+// asked of it (also when the system relaunched the app in the middle of a trip); it
+// keeps the configuration of the running trip across launches, and each trip hands
+// it its own configuration.
 import { Capacitor } from '@capacitor/core';
+import { FIX_TIMEOUT_MS } from './device_location';
 
 export interface PermissionRationale {
   title: string;
@@ -44,6 +49,17 @@ export interface BackgroundLocationConfig {
   notificationPriority: number;
   backgroundPermissionRationale: PermissionRationale;
 }
+
+/** Shown by the service before it asks for the always-on location permission. */
+export const BACKGROUND_PERMISSION_RATIONALE: PermissionRationale = {
+  title: 'Update location settings',
+  message: 'Allow us to access your location all the time   so we can inform parents about bus location',
+  positiveAction: 'Change to Allow all the time',
+  negativeAction: 'Cancel',
+};
+
+/** How long an upload may take; one that takes longer is cut off. */
+export const UPLOAD_TIMEOUT_MS = 10_000;
 
 export interface BackgroundLocationState {
   /** True while the service runs. */
@@ -80,10 +96,18 @@ export interface CurrentPositionOptions {
 export interface BackgroundLocation {
   /** Whether this form can run at all here. */
   readonly available: boolean;
-  /** Takes the configuration and answers with the service's state. */
-  ready(config: BackgroundLocationConfig): Promise<BackgroundLocationState>;
+  /**
+   * Brings the service up with the configuration it kept; once per run of the app
+   * (later calls give the same answer). A phone needs it before any other call.
+   */
+  ready(): Promise<BackgroundLocationState>;
+  /** The configuration of the next run: each trip has its own address and extras. */
+  setConfig(config: BackgroundLocationConfig): Promise<BackgroundLocationState>;
   start(): Promise<BackgroundLocationState>;
-  /** Stops recording; resolves once no upload of this run is still on its way. */
+  /**
+   * Stops recording and drops the positions not uploaded yet; resolves once no
+   * upload of this run is still on its way (one that hangs is cut off).
+   */
   stop(): Promise<BackgroundLocationState>;
   getState(): Promise<BackgroundLocationState>;
   onLocation(listener: (location: RecordedLocation) => void): Subscription;
@@ -152,8 +176,6 @@ export interface BrowserDeps {
   /** How long `stop` waits for uploads on their way before it cuts them off. */
   stopWaitMs?: number;
 }
-
-const STOP_WAIT_MS = 10_000;
 
 function fromGeo(p: GeolocationPosition): RecordedLocation {
   const c = p.coords;
@@ -237,7 +259,7 @@ export function createBrowserBackgroundLocation(deps: () => BrowserDeps = defaul
       deps().geolocation.getCurrentPosition(
         (p) => resolve(fromGeo(p)),
         (e) => reject(new Error(`background location: no position (${e.message})`)),
-        { enableHighAccuracy: highAccuracy, maximumAge: 0 },
+        { enableHighAccuracy: highAccuracy, maximumAge: 0, timeout: FIX_TIMEOUT_MS },
       );
     });
   }
@@ -245,14 +267,18 @@ export function createBrowserBackgroundLocation(deps: () => BrowserDeps = defaul
   return {
     available: true,
 
-    async ready(c) {
+    async ready() {
+      return state();
+    },
+
+    async setConfig(c) {
       config = { ...c, extras: { ...c.extras } };
       return state();
     },
 
     async start() {
       const c = config;
-      if (!c) throw new Error('background location: start before ready');
+      if (!c) throw new Error('background location: start before a configuration');
       if (run !== 0) return state();
       const d = deps();
       const thisRun = ++runs;
@@ -288,7 +314,7 @@ export function createBrowserBackgroundLocation(deps: () => BrowserDeps = defaul
       if (uploads.size > 0) {
         let timer: ReturnType<typeof setTimeout> | undefined;
         const waited = new Promise<void>((resolve) => {
-          timer = setTimeout(resolve, d.stopWaitMs ?? STOP_WAIT_MS);
+          timer = setTimeout(resolve, d.stopWaitMs ?? UPLOAD_TIMEOUT_MS);
         });
         await Promise.race([Promise.allSettled([...uploads.keys()]), waited]);
         clearTimeout(timer);
@@ -340,6 +366,8 @@ type PluginConfig = Parameters<Plugin['ready']>[0];
 
 interface PluginLocation {
   timestamp: string;
+  /** A sample taken on the way to a position: neither kept nor uploaded. */
+  sample?: boolean;
   coords: {
     latitude: number;
     longitude: number;
@@ -355,22 +383,127 @@ function recorded(l: PluginLocation): RecordedLocation {
   return { latitude, longitude, accuracy, altitude, speed, heading, timestamp: Date.parse(l.timestamp) };
 }
 
+/** The location grant as the plugin reports it; "off" while the phone's location service is off. */
+export type LocationAuthorization =
+  'always' | 'whenInUse' | 'denied' | 'restricted' | 'notDetermined' | 'off';
+
+/** The plugin's authorization status codes. */
+const AUTHORIZATION: Record<number, LocationAuthorization> = {
+  0: 'notDetermined',
+  1: 'restricted',
+  2: 'denied',
+  3: 'always',
+  4: 'whenInUse',
+};
+
+export interface NativeBackgroundLocation extends BackgroundLocation {
+  /** The location grant now: "always" only for the always-on one. */
+  authorization(): Promise<LocationAuthorization>;
+  /**
+   * Asks for the always-on grant (the system's prompt, then on Android the rationale
+   * and the settings page), then reads the grant.
+   */
+  requestAuthorization(): Promise<LocationAuthorization>;
+}
+
+// What the plugin is made ready with. It keeps its configuration across launches:
+// with "reset" off these settings apply on the first launch after install only, so a
+// launch in the middle of a trip goes on with that trip's configuration.
+const LAUNCH_CONFIG: PluginConfig = {
+  reset: false,
+  locationAuthorizationRequest: 'Always',
+  backgroundPermissionRationale: BACKGROUND_PERMISSION_RATIONALE,
+  httpTimeout: UPLOAD_TIMEOUT_MS,
+};
+
+function pluginConfig(c: BackgroundLocationConfig): PluginConfig {
+  return {
+    desiredAccuracy: c.desiredAccuracy as PluginConfig['desiredAccuracy'],
+    distanceFilter: c.distanceFilter,
+    stopOnStationary: c.stopOnStationary,
+    stopOnTerminate: c.stopOnTerminate,
+    startOnBoot: c.startOnBoot,
+    preventSuspend: c.preventSuspend,
+    heartbeatInterval: c.heartbeatInterval,
+    enableHeadless: c.enableHeadless,
+    debug: c.debug,
+    url: c.url,
+    method: c.method,
+    httpRootProperty: c.httpRootProperty,
+    locationTemplate: c.locationTemplate,
+    extras: c.extras as Record<string, string | number | boolean>,
+    // One upload per kept position, sent as it is kept: what `stop` counts on.
+    autoSync: true,
+    batchSync: false,
+    httpTimeout: UPLOAD_TIMEOUT_MS,
+    locationAuthorizationRequest: 'Always',
+    notification: {
+      priority: c.notificationPriority as NonNullable<PluginConfig['notification']>['priority'],
+    },
+    backgroundPermissionRationale: c.backgroundPermissionRationale,
+  };
+}
+
 /** The phone form: the background-geolocation plugin, which records and uploads by itself,
  * also after the app is closed. Release builds on Android need the vendor's licence key in
  * the Android manifest (see the README). */
 export function createNativeBackgroundLocation(
   load: () => Promise<Plugin> = async () =>
     (await import('@transistorsoft/capacitor-background-geolocation')).default,
-): BackgroundLocation {
-  let plugin: Promise<Plugin> | undefined;
-  const bg = (): Promise<Plugin> => (plugin ??= load());
+  uploadTimeoutMs = UPLOAD_TIMEOUT_MS,
+): NativeBackgroundLocation {
+  let readied: Promise<{ plugin: Plugin; state: BackgroundLocationState }> | undefined;
+  // Uploads of this run still unanswered: the plugin uploads each kept position as it
+  // keeps it and reports each answer (or failure) as an HTTP event. Positions kept
+  // while offline count too, until `stop` has dropped them.
+  let unanswered = 0;
+  const onAnswer = new Set<() => void>();
+
   const state = (s: { enabled: boolean }): BackgroundLocationState => ({ enabled: s.enabled });
+  const up = () =>
+    (readied ??= (async () => {
+      const p = await load();
+      p.onLocation((l) => {
+        if (!(l as PluginLocation).sample) unanswered++;
+      });
+      p.onHttp(() => {
+        unanswered = Math.max(0, unanswered - 1);
+        for (const f of [...onAnswer]) f();
+      });
+      return { plugin: p, state: state(await p.ready(LAUNCH_CONFIG)) };
+    })().catch((e: unknown) => {
+      readied = undefined;
+      throw e;
+    }));
+  const bg = async (): Promise<Plugin> => (await up()).plugin;
+
+  /** Resolves once every upload of the run has been answered, or after the upload time limit. */
+  function uploadsAnswered(): Promise<void> {
+    if (unanswered === 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        onAnswer.delete(check);
+        unanswered = 0;
+        resolve();
+      };
+      const check = () => {
+        if (unanswered === 0) done();
+      };
+      const timer = setTimeout(done, uploadTimeoutMs);
+      onAnswer.add(check);
+    });
+  }
+
   const subscribe = (attach: (p: Plugin) => Subscription): Subscription => {
     let sub: Subscription | undefined;
     let removed = false;
-    void bg().then((p) => {
-      if (!removed) sub = attach(p);
-    });
+    void bg().then(
+      (p) => {
+        if (!removed) sub = attach(p);
+      },
+      (e: unknown) => console.warn('background location: not ready', e),
+    );
     return {
       remove: () => {
         removed = true;
@@ -378,35 +511,31 @@ export function createNativeBackgroundLocation(
       },
     };
   };
+
+  const authorization = async (p: Plugin): Promise<LocationAuthorization> => {
+    const provider = await p.getProviderState();
+    if (!provider.enabled) return 'off';
+    return AUTHORIZATION[provider.status] ?? 'denied';
+  };
+
   return {
     available: true,
-    ready: async (c) =>
-      state(
-        await (
-          await bg()
-        ).ready({
-          desiredAccuracy: c.desiredAccuracy as PluginConfig['desiredAccuracy'],
-          distanceFilter: c.distanceFilter,
-          stopOnStationary: c.stopOnStationary,
-          stopOnTerminate: c.stopOnTerminate,
-          startOnBoot: c.startOnBoot,
-          preventSuspend: c.preventSuspend,
-          heartbeatInterval: c.heartbeatInterval,
-          enableHeadless: c.enableHeadless,
-          debug: c.debug,
-          url: c.url,
-          method: c.method,
-          httpRootProperty: c.httpRootProperty,
-          locationTemplate: c.locationTemplate,
-          extras: c.extras as Record<string, string | number | boolean>,
-          notification: {
-            priority: c.notificationPriority as NonNullable<PluginConfig['notification']>['priority'],
-          },
-          backgroundPermissionRationale: c.backgroundPermissionRationale,
-        }),
-      ),
-    start: async () => state(await (await bg()).start()),
-    stop: async () => state(await (await bg()).stop()),
+    ready: async () => (await up()).state,
+    setConfig: async (c) => state(await (await bg()).setConfig(pluginConfig(c))),
+    start: async () => {
+      const p = await bg();
+      unanswered = 0;
+      return state(await p.start());
+    },
+    async stop() {
+      const p = await bg();
+      const s = await p.stop();
+      // Positions kept while offline would be uploaded later with "active" true,
+      // after the trip's end: drop them, then let an upload already sent land.
+      await p.destroyLocations();
+      await uploadsAnswered();
+      return state(s);
+    },
     getState: async () => state(await (await bg()).getState()),
     onLocation: (listener) => subscribe((p) => p.onLocation((l) => listener(recorded(l as PluginLocation)))),
     onHeartbeat: (listener) =>
@@ -421,15 +550,28 @@ export function createNativeBackgroundLocation(
           await bg()
         ).getCurrentPosition({ samples: o?.samples, persist: o?.persist })) as PluginLocation,
       ),
+    authorization: async () => authorization(await bg()),
+    async requestAuthorization() {
+      const p = await bg();
+      // It rejects when the grant falls short of the one asked for; the grant is read after it either way.
+      await p.requestPermission().catch(() => undefined);
+      return authorization(p);
+    },
   };
+}
+
+let native: NativeBackgroundLocation | undefined;
+
+/** The phone form this app uses (one per run of the app: it is made ready once). */
+export function nativeBackgroundLocation(): NativeBackgroundLocation {
+  native ??= createNativeBackgroundLocation();
+  return native;
 }
 
 let chosen: BackgroundLocation | undefined;
 
 function service(): BackgroundLocation {
-  chosen ??= Capacitor.isNativePlatform()
-    ? createNativeBackgroundLocation()
-    : createBrowserBackgroundLocation();
+  chosen ??= Capacitor.isNativePlatform() ? nativeBackgroundLocation() : createBrowserBackgroundLocation();
   return chosen;
 }
 
@@ -438,7 +580,8 @@ export const BackgroundGeolocation: BackgroundLocation = {
   get available() {
     return service().available;
   },
-  ready: (c) => service().ready(c),
+  ready: () => service().ready(),
+  setConfig: (c) => service().setConfig(c),
   start: () => service().start(),
   stop: () => service().stop(),
   getState: () => service().getState(),

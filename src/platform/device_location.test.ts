@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createBrowserDeviceLocation, createNativeDeviceLocation } from './device_location';
+import { createBrowserDeviceLocation, createNativeDeviceLocation, FIX_TIMEOUT_MS } from './device_location';
 
 const plugin = vi.hoisted(() => ({
   checkPermissions: vi.fn(),
@@ -41,7 +41,12 @@ describe('browser device location', () => {
       accuracy: 7,
       timestamp: 42,
     });
-    expect(geo.getCurrentPosition.mock.calls[0]![2]).toEqual({ enableHighAccuracy: true, maximumAge: 0 });
+    // A browser waits forever for a fix unless it is given a time limit.
+    expect(geo.getCurrentPosition.mock.calls[0]![2]).toEqual({
+      enableHighAccuracy: true,
+      maximumAge: 0,
+      timeout: FIX_TIMEOUT_MS,
+    });
     expect(await loc.getLastKnownPosition()).toMatchObject({ latitude: 23.5 });
     expect(geo.getCurrentPosition).toHaveBeenCalledOnce();
   });
@@ -95,7 +100,11 @@ describe('phone device location', () => {
       timestamp: 5,
     });
     expect(await loc.getCurrentPosition()).toEqual({ latitude: 3, longitude: 4, accuracy: 9, timestamp: 5 });
-    expect(plugin.getCurrentPosition).toHaveBeenCalledWith({ enableHighAccuracy: true, maximumAge: 0 });
+    expect(plugin.getCurrentPosition).toHaveBeenCalledWith({
+      enableHighAccuracy: true,
+      maximumAge: 0,
+      timeout: FIX_TIMEOUT_MS,
+    });
     expect(await loc.getLastKnownPosition()).toMatchObject({ latitude: 3 });
   });
 });

@@ -13,10 +13,13 @@ export interface DevicePosition {
 
 export type LocationPermissionState = 'granted' | 'denied' | 'prompt';
 
+/** How long a position fix may take: a browser waits forever unless told otherwise. */
+export const FIX_TIMEOUT_MS = 20_000;
+
 export interface FixOptions {
   /** Default true. */
   highAccuracy?: boolean;
-  /** Milliseconds; no limit when absent. */
+  /** Milliseconds; `FIX_TIMEOUT_MS` when absent. */
   timeout?: number;
 }
 
@@ -98,7 +101,7 @@ export function createBrowserDeviceLocation(
       const p = await fix({
         enableHighAccuracy: options.highAccuracy ?? true,
         maximumAge: 0,
-        ...(options.timeout === undefined ? {} : { timeout: options.timeout }),
+        timeout: options.timeout ?? FIX_TIMEOUT_MS,
       });
       last = p;
       return p;
@@ -151,7 +154,7 @@ export function createNativeDeviceLocation(): DeviceLocationService {
       ).getCurrentPosition({
         enableHighAccuracy: options.highAccuracy ?? true,
         maximumAge: 0,
-        ...(options.timeout === undefined ? {} : { timeout: options.timeout }),
+        timeout: options.timeout ?? FIX_TIMEOUT_MS,
       });
       last = position(p.coords, p.timestamp);
       return last;

@@ -44,8 +44,8 @@ vi.mock('./firebase/fire_track_service', () => ({
     endTrip = track.endTrip;
   },
 }));
-vi.mock('../platform/location_permission', () => ({
-  LocationPermission: permission,
+vi.mock('../platform/location_permission', () => ({ LocationPermission: permission }));
+vi.mock('../shared/widgets/location_disclosure_dialog', () => ({
   showBackgroundDisclosure: permission.showBackgroundDisclosure,
 }));
 
@@ -83,7 +83,15 @@ async function startedGroup(): Promise<Groupe> {
   return groupOf(1);
 }
 
+/** The toasts' texts in English. */
+function inEnglish() {
+  initLocale('en', 'US');
+  return () => void initLocale('ar', 'SA');
+}
+
 describe('toggleTrip: start', () => {
+  beforeEach(inEnglish);
+
   it('posts TripStart with GroupId, then sets and stores the trip, alerts the parents and publishes the bus', async () => {
     await stand.current.signIn('supervisor1');
     const group = await groupOf(1);
@@ -139,9 +147,9 @@ describe('toggleTrip: start', () => {
 
   it.each([
     ['a status other than 200', 500, '{"result":true}', undefined],
-    ['an answer without "result"', 200, '{"errors":[]}', 'error'],
-    ['an answer that is not JSON', 200, 'oops', 'error'],
-    ['"result" false without an error text', 200, '{"result":false,"errors":[]}', 'error'],
+    ['an answer without "result"', 200, '{"errors":[]}', 'Error'],
+    ['an answer that is not JSON', 200, 'oops', 'Error'],
+    ['"result" false without an error text', 200, '{"result":false,"errors":[]}', 'Error'],
   ])('%s gives false and changes nothing', async (_, status, body, toast) => {
     await stand.current.signIn('supervisor1');
     await stand.current.next({ method: 'POST', path: '/api/mobile/Supervisor/TripStart', status, body });
@@ -152,6 +160,24 @@ describe('toggleTrip: start', () => {
     expect(Globals.trip).toBeUndefined();
     expect(store.write).not.toHaveBeenCalled();
     expect(track.startTrip).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the bus position could not be published', undefined],
+    ['an answer without "tripsDetails"', '{"result":true,"errors":[]}'],
+  ])('a started trip whose %s reports "error", not success', async (_, body) => {
+    await stand.current.signIn('supervisor1');
+    if (body)
+      await stand.current.next({
+        method: 'POST',
+        path: '/api/mobile/Supervisor/TripStart',
+        status: 200,
+        body,
+      });
+    else track.startTrip.mockRejectedValueOnce(new Error('tracking: no position (Timeout expired)'));
+    expect(await new TripService().toggleTrip(await groupOf(1))).toBe(false);
+    expect(overlay.showError).toHaveBeenCalledWith('Error');
+    expect(overlay.showError).toHaveBeenCalledOnce();
   });
 
   it('a second tap while the start is on its way starts no second trip', async () => {
@@ -192,10 +218,7 @@ describe('toggleTrip: start', () => {
 
 describe('toggleTrip: the location permission', () => {
   const upper = 'PLEASE ADD LOCATION PERMISSION';
-  beforeEach(() => {
-    initLocale('en', 'US');
-    return () => void initLocale('ar', 'SA');
-  });
+  beforeEach(inEnglish);
 
   it('Android, refused, "Deny": disclosure shown, settings opened by the check, nothing posted', async () => {
     await stand.current.signIn('supervisor1');
@@ -260,10 +283,28 @@ describe('toggleTrip: end', () => {
     );
   });
 
-  it('"result" false keeps the running trip on the phone', async () => {
+  it('a refusal because the school ended the trip ends it on the phone as well', async () => {
+    const group = await startedGroup();
+    await stand.current.signIn('school1');
+    expect(await new TripService().tripFinishedSchool(1, group.tripId!)).toBe(true);
+    await stand.current.signIn('supervisor1');
+    expect(await new TripService().toggleTrip(group)).toBe(false);
+    expect(overlay.showError).toHaveBeenCalledWith('This trip is not running');
+    await vi.waitFor(() => expect(store.delete).toHaveBeenCalledWith('trip'));
+    expect(Globals.trip).toBeUndefined();
+    expect(track.endTrip).toHaveBeenCalledWith(group);
+    expect(notices.sendNotificationToGroupr).toHaveBeenCalledWith(group, NotificationType.tripEnd);
+  });
+
+  it.each([
+    ['of another trip than the running one', false],
+    ['whose groups cannot be read again', true],
+  ])('a refusal %s keeps the running trip on the phone', async (_, groupsFail) => {
     const group = await startedGroup();
     const running = Globals.trip;
     group.tripId = 999; // not the running trip: refused
+    if (groupsFail)
+      await stand.current.next({ method: 'GET', path: '/api/mobile/Supervisor/ShowGroup', status: 500 });
     expect(await new TripService().toggleTrip(group)).toBe(false);
     expect(overlay.showError).toHaveBeenCalledWith('This trip is not running');
     await settle();
@@ -293,12 +334,13 @@ describe('_saveRemoveLocal', () => {
     expect(track.startTrip).not.toHaveBeenCalled();
   });
 
-  it('a failed bus write at the end keeps the entry "trip"', async () => {
-    track.endTrip.mockRejectedValueOnce(new Error('no bus'));
+  it('an end whose bus write failed or got no answer still deletes the entry "trip"', async () => {
+    track.endTrip.mockRejectedValueOnce(new Error('tracking: the inactive write: no answer within 10000 ms'));
     Globals.trip = new Trip({ id: 3 });
-    await new TripService()._saveRemoveLocal(new Groupe({ groupId: 1, status: true }), { result: true });
+    const group = new Groupe({ groupId: 1, status: true });
+    expect(await new TripService()._saveRemoveLocal(group, { result: true })).toBe(false);
     expect(Globals.trip).toBeUndefined();
-    expect(store.delete).not.toHaveBeenCalled();
+    expect(store.delete).toHaveBeenCalledWith('trip');
   });
 });
 

@@ -4,15 +4,17 @@
 import type { Groupe } from '../model/groupe';
 import { Result, Trip, TripNow, TripStatus } from '../model/trip';
 import { optBool, optInt } from '../model/helpers/json_read';
-import { LocationPermission, showBackgroundDisclosure } from '../platform/location_permission';
+import { LocationPermission } from '../platform/location_permission';
 import * as secureStore from '../platform/secure_store';
 import { Globals } from '../shared/data/globals';
 import { NotificationType } from '../shared/data/enums';
 import { tr } from '../shared/i18n/locale';
+import { showBackgroundDisclosure } from '../shared/widgets/location_disclosure_dialog';
 import { Overlay } from '../shared/widgets/overlay';
 import { FireTrackService } from './firebase/fire_track_service';
 import { NotificationService } from './firebase/notification_service';
 import { Http, isObject, jsonOf, type HttpAnswer } from './http';
+import { SupervisorService } from './supervisor_service';
 
 export const TRIP_ENTRY = 'trip';
 export const PAGE_SIZE = 10;
@@ -50,9 +52,11 @@ function required(value: number | undefined, what: string): number {
 export class TripService {
   /**
    * Starts the trip of a group that is not running, or ends the trip of one that
-   * is; yields the server's "result". Only an answer with "result" true changes the
-   * phone's trip state (started without waiting). While a toggle of the group is on
-   * its way, a further one yields false and does nothing.
+   * is; yields the server's "result". A start counts only once the bus position is
+   * published: when that fails, the "error" toast shows and the answer is false. An
+   * end runs the phone's end steps without waiting for them, also when the server
+   * refuses it because the trip is no longer running (the school ended it). While a
+   * toggle of the group is on its way, a further one yields false and does nothing.
    */
   async toggleTrip(group: Groupe): Promise<boolean> {
     Overlay.dismiss();
@@ -91,15 +95,21 @@ export class TripService {
     const body = jsonOf(answer);
     const result = isObject(body) ? body.result : undefined;
     if (result === true) {
-      void this._saveRemoveLocal(group, body);
-      return true;
+      if (running) {
+        void this._saveRemoveLocal(group, body);
+        return true;
+      }
+      if (await this._saveRemoveLocal(group, body)) return true;
+      Overlay.showError(tr('error'));
+      return false;
     }
     if (result === false) {
       const errors = isObject(body) && Array.isArray(body.errors) ? body.errors : [];
       const first: unknown = errors[0];
-      Overlay.showError(typeof first === 'string' && first !== '' ? first : 'error');
+      Overlay.showError(typeof first === 'string' && first !== '' ? first : tr('error'));
+      if (running && (await endedElsewhere(groupId))) void this._saveRemoveLocal(group, body);
     } else {
-      Overlay.showError('error');
+      Overlay.showError(tr('error'));
     }
     return false;
   }
@@ -116,9 +126,11 @@ export class TripService {
   /**
    * Brings the phone in line with a started or ended trip: `Globals.trip`, the
    * stored entry "trip", the parents' alerts and the bus position. A failing step
-   * ends it quietly; the steps after it do not run.
+   * ends it quietly and yields false; the steps after it do not run, except that an
+   * end always deletes the entry "trip", whatever the bus node's write did (a trip
+   * left in the store would come back as running at the next start of the app).
    */
-  async _saveRemoveLocal(group: Groupe, answer: unknown): Promise<void> {
+  async _saveRemoveLocal(group: Groupe, answer: unknown): Promise<boolean> {
     try {
       if (group.status !== true) {
         const details = isObject(answer) ? answer.tripsDetails : undefined;
@@ -132,11 +144,16 @@ export class TripService {
       } else {
         Globals.trip = undefined;
         void NotificationService.sendNotificationToGroupr(group, NotificationType.tripEnd).catch(quiet);
-        await new FireTrackService().endTrip(group);
-        await secureStore.delete(TRIP_ENTRY);
+        try {
+          await new FireTrackService().endTrip(group);
+        } finally {
+          await secureStore.delete(TRIP_ENTRY);
+        }
       }
+      return true;
     } catch (e) {
       quiet(e);
+      return false;
     }
   }
 
@@ -194,6 +211,16 @@ export class TripService {
     else list = attempt(() => Trip.listFromJson(body.trip));
     return new Result({ list, totalSize });
   }
+}
+
+/**
+ * Whether the group's trip has ended on the server by other means (the school ended
+ * it): the supervisor's groups, read again, show the group as not running. A refusal
+ * of a trip that still runs, or a read that fails, is no such sign.
+ */
+async function endedElsewhere(groupId: number): Promise<boolean> {
+  const groups = await new SupervisorService().getGroups().catch(() => undefined);
+  return groups?.find((g) => g.groupId === groupId)?.status === false;
 }
 
 function quiet(e: unknown): void {

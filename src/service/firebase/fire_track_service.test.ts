@@ -4,6 +4,9 @@ import { startLocalFirebase, type LocalFirebase } from '../../test/local_firebas
 import { Globals } from '../../shared/data/globals';
 import { User, UserDetails } from '../../model/user';
 import { Groupe } from '../../model/groupe';
+import { goOffline, goOnline } from 'firebase/database';
+import { database } from '../../platform/database';
+import { TimeoutError } from '../../shared/helpers/with_timeout';
 import type {
   BackgroundLocationConfig,
   HeartbeatEvent,
@@ -17,7 +20,8 @@ const bg = vi.hoisted(() => {
     locationListeners,
     heartbeatListeners,
     available: true,
-    ready: vi.fn(async (_c: BackgroundLocationConfig) => ({ enabled: false })),
+    ready: vi.fn(async () => ({ enabled: false })),
+    setConfig: vi.fn(async (_c: BackgroundLocationConfig) => ({ enabled: false })),
     start: vi.fn(async () => ({ enabled: true })),
     stop: vi.fn(async () => ({ enabled: false })),
     getState: vi.fn(async () => ({ enabled: false })),
@@ -36,15 +40,19 @@ const device = vi.hoisted(() => ({
   getCurrentPosition: vi.fn(async () => ({ latitude: 23.5, longitude: 58.4, timestamp: 0 })),
 }));
 
-vi.mock('../../platform/background_location', () => ({ BackgroundGeolocation: bg }));
+vi.mock('../../platform/background_location', async (original) => ({
+  ...(await original<typeof import('../../platform/background_location')>()),
+  BackgroundGeolocation: bg,
+}));
 vi.mock('../../platform/device_location', () => ({ DeviceLocation: device }));
 
 let local: LocalFirebase;
 let FireTrackService: typeof import('./fire_track_service').FireTrackService;
+let WRITE_TIMEOUT_MS: number;
 
 beforeAll(async () => {
   local = await startLocalFirebase();
-  ({ FireTrackService } = await import('./fire_track_service'));
+  ({ FireTrackService, WRITE_TIMEOUT_MS } = await import('./fire_track_service'));
 });
 afterAll(() => local.close());
 beforeEach(async () => {
@@ -53,6 +61,7 @@ beforeEach(async () => {
   bg.locationListeners.clear();
   bg.heartbeatListeners.clear();
   bg.ready.mockResolvedValue({ enabled: false });
+  bg.setConfig.mockResolvedValue({ enabled: false });
   device.getCurrentPosition.mockResolvedValue({ latitude: 23.5, longitude: 58.4, timestamp: 0 });
   Globals.reset();
 });
@@ -76,7 +85,8 @@ describe('startTrip', () => {
       lng: 58.4,
     });
     await until(() => expect(bg.start).toHaveBeenCalledOnce());
-    expect(bg.ready).toHaveBeenCalledWith({
+    expect(bg.ready.mock.invocationCallOrder[0]!).toBeLessThan(bg.setConfig.mock.invocationCallOrder[0]!);
+    expect(bg.setConfig).toHaveBeenCalledWith({
       desiredAccuracy: -1,
       distanceFilter: 10.0,
       stopOnStationary: true,
@@ -104,11 +114,11 @@ describe('startTrip', () => {
 
   it('publishes under no_school_found without a school user name, and does not start a running service', async () => {
     signIn('Supervisor', { busId: 7 });
-    bg.ready.mockResolvedValue({ enabled: true });
+    bg.setConfig.mockResolvedValue({ enabled: true });
     await new FireTrackService().startTrip(group5());
     expect(await local.read('tracking/no_school_found/7')).toMatchObject({ id_vehicle: 7, active: true });
-    await until(() => expect(bg.ready).toHaveBeenCalled());
-    expect(bg.ready.mock.calls[0]![0].url).toBe(
+    await until(() => expect(bg.setConfig).toHaveBeenCalled());
+    expect(bg.setConfig.mock.calls[0]![0].url).toBe(
       `${local.rtdbUrl}/tracking/no_school_found/7.json?ns=${local.ns}`,
     );
     await new Promise((r) => setTimeout(r, 20));
@@ -125,7 +135,7 @@ describe('startTrip', () => {
     await expect(new FireTrackService().startTrip(group)).rejects.toThrow();
     expect(await local.read('tracking')).toBeNull();
     expect(device.getCurrentPosition).not.toHaveBeenCalled();
-    expect(bg.ready).not.toHaveBeenCalled();
+    expect(bg.setConfig).not.toHaveBeenCalled();
   });
 
   it('a failed fix fails the start and the service is not started', async () => {
@@ -133,7 +143,7 @@ describe('startTrip', () => {
     device.getCurrentPosition.mockRejectedValueOnce(new Error('no fix'));
     await expect(new FireTrackService().startTrip(group5())).rejects.toThrow('no fix');
     expect(await local.read('tracking')).toBeNull();
-    expect(bg.ready).not.toHaveBeenCalled();
+    expect(bg.setConfig).not.toHaveBeenCalled();
   });
 });
 
@@ -158,11 +168,15 @@ describe('startTracking', () => {
     expect(await local.read('tracking/s1/12')).toMatchObject({ lat: 23.6, lng: 58.5 });
   });
 
-  it('a second trip in the same run of the app keeps one listener of each kind', async () => {
+  it("a day's second trip keeps one listener of each kind and hands the service its own group", async () => {
     signIn('Supervisor', { schoolUserName: 's1', busId: 12 });
     const service = new FireTrackService();
     await service.startTracking(group5());
-    await service.startTracking(group5());
+    await until(() => expect(bg.start).toHaveBeenCalledTimes(1));
+    await service.endTrip(group5());
+    await service.startTracking(new Groupe({ groupId: 6, status: false }));
+    await until(() => expect(bg.start).toHaveBeenCalledTimes(2));
+    expect(bg.setConfig.mock.calls.map(([c]) => c.extras.groupeId)).toEqual([5, 6]);
     expect(bg.locationListeners.size).toBe(1);
     expect(bg.heartbeatListeners.size).toBe(1);
   });
@@ -195,10 +209,10 @@ describe('endTrip', () => {
   it('a trip that ends before the service answered its configuration does not start it', async () => {
     signIn('Supervisor', { schoolUserName: 's1', busId: 12 });
     let answer: (s: { enabled: boolean }) => void = () => undefined;
-    bg.ready.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    bg.setConfig.mockImplementationOnce(() => new Promise((r) => (answer = r)));
     const service = new FireTrackService();
     await service.startTrip(group5());
-    await until(() => expect(bg.ready).toHaveBeenCalled());
+    await until(() => expect(bg.setConfig).toHaveBeenCalled());
     await service.endTrip(group5());
     answer({ enabled: false });
     await new Promise((r) => setTimeout(r, 20));
@@ -217,9 +231,28 @@ describe('endTrip', () => {
     await starting;
     await new Promise((r) => setTimeout(r, 20));
     expect(await local.read('tracking/s1/12')).toEqual({ id_vehicle: 12, groupeId: 5, active: false });
-    expect(bg.ready).not.toHaveBeenCalled();
+    expect(bg.setConfig).not.toHaveBeenCalled();
     expect(bg.start).not.toHaveBeenCalled();
     expect(bg.locationListeners.size).toBe(0);
+  });
+
+  it('an inactive write that gets no answer fails after its time limit and lands once online', async () => {
+    signIn('Supervisor', { schoolUserName: 's1', busId: 12 });
+    await local.write('tracking/s1/12', { id_vehicle: 12, groupeId: 5, active: true, lat: 1.5, lng: 2.5 });
+    goOffline(database());
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const ending = new FireTrackService().endTrip(group5());
+      const failed = expect(ending).rejects.toThrow(TimeoutError);
+      await vi.advanceTimersByTimeAsync(WRITE_TIMEOUT_MS);
+      await failed;
+    } finally {
+      vi.useRealTimers();
+      goOnline(database());
+    }
+    await until(async () =>
+      expect(await local.read('tracking/s1/12')).toMatchObject({ active: false, lat: 1.5 }),
+    );
   });
 
   it('without a bus id it fails before anything is written or stopped', async () => {

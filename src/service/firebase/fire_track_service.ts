@@ -5,17 +5,21 @@ import { child, ref, update, type DatabaseReference } from 'firebase/database';
 import { config } from '../../config';
 import { database } from '../../platform/database';
 import {
+  BACKGROUND_PERMISSION_RATIONALE,
   BackgroundGeolocation,
   type BackgroundLocationConfig,
   type Subscription,
 } from '../../platform/background_location';
 import { DeviceLocation } from '../../platform/device_location';
-import { BACKGROUND_PERMISSION_RATIONALE } from '../../platform/location_permission';
 import { dbKey } from '../database/paths';
 import type { Groupe } from '../../model/groupe';
 import { Globals } from '../../shared/data/globals';
+import { withTimeout } from '../../shared/helpers/with_timeout';
 
 export const NO_SCHOOL = 'no_school_found';
+
+/** How long a write of the trip's start or end is waited for; offline it would wait forever. */
+export const WRITE_TIMEOUT_MS = 10_000;
 
 /** Exactly the body the service fills in for each upload. */
 export const LOCATION_TEMPLATE = '{"lat":<%= latitude %>,"lng":<%= longitude %>}';
@@ -114,13 +118,17 @@ export class FireTrackService {
     const fix = await DeviceLocation.getCurrentPosition();
     // The trip ended while the fix was on its way: writing now would mark it active again.
     if (run !== generation) return;
-    await update(node, {
-      id_vehicle: busId,
-      groupeId: groupId,
-      active: true,
-      lat: fix.latitude,
-      lng: fix.longitude,
-    });
+    await withTimeout(
+      update(node, {
+        id_vehicle: busId,
+        groupeId: groupId,
+        active: true,
+        lat: fix.latitude,
+        lng: fix.longitude,
+      }),
+      WRITE_TIMEOUT_MS,
+      'tracking: the start write',
+    );
     if (run !== generation) return;
     void this.startTracking(group).catch(warn('tracking did not start'));
   }
@@ -154,18 +162,25 @@ export class FireTrackService {
       }),
     ];
 
+    // Each trip hands the service its own configuration: the service keeps the last
+    // one across launches, so a day's second trip would otherwise upload the first
+    // one's group.
     const run = ++generation;
-    void BackgroundGeolocation.ready(FireTrackService.trackingConfig(busId, groupId))
-      .then(async (state) => {
-        if (!state.enabled && run === generation) await BackgroundGeolocation.start();
-      })
-      .catch(warn('the location service did not start'));
+    void (async () => {
+      await BackgroundGeolocation.ready();
+      if (run !== generation) return;
+      const state = await BackgroundGeolocation.setConfig(FireTrackService.trackingConfig(busId, groupId));
+      if (!state.enabled && run === generation) await BackgroundGeolocation.start();
+    })().catch(warn('the location service did not start'));
   }
 
   /**
    * Stops the background location service, then writes the node as inactive. The
-   * service is stopped first so that no upload of it can land after the inactive
-   * write and mark the ended trip active again. The node keeps its last position.
+   * service is stopped first (its positions not uploaded yet dropped, its upload on
+   * the way landed) so that no upload of it can land after the inactive write and
+   * mark the ended trip active again. The node keeps its last position. The write is
+   * waited for up to `WRITE_TIMEOUT_MS`; offline it goes out once the database is
+   * reachable again.
    */
   async endTrip(group: Groupe): Promise<void> {
     const busId = FireTrackService.busId();
@@ -178,7 +193,11 @@ export class FireTrackService {
     } catch (e) {
       warn('the location service did not stop')(e);
     }
-    await update(node, { id_vehicle: busId, groupeId: groupId, active: false });
+    await withTimeout(
+      update(node, { id_vehicle: busId, groupeId: groupId, active: false }),
+      WRITE_TIMEOUT_MS,
+      'tracking: the inactive write',
+    );
   }
 
   /** Called after each position; nothing to do. */
