@@ -6,8 +6,11 @@
 //   "notificationReceived", taps on a notification (also the one that launched the
 //   app) as "notificationActionPerformed". While the app is in the background the
 //   system shows the notification itself; no JS runs then, so the background handler
-//   is never called there (the notification carries its own sound). The foreground
-//   presentation options are fixed in capacitor.config (FirebaseMessaging.presentationOptions).
+//   is never called there (the notification carries its own sound, from the app's
+//   resources: res/raw on Android, the app bundle on iOS). Android 8 and later play
+//   the sound of the notification's channel instead, so the channels of PUSH_CHANNELS
+//   are created when this phone registers for push. The foreground presentation
+//   options are fixed in capacitor.config (FirebaseMessaging.presentationOptions).
 // - browser with a VAPID key: Firebase messaging with its service worker
 //   (/firebase-messaging-sw.js). onMessage gives the foreground stream; a click on a
 //   notification that the worker showed reaches the page as a "notification-clicked"
@@ -69,8 +72,41 @@ export function route(message: PushMessage): void {
 // ---------------------------------------------------------------------------
 // Phone form
 
+/**
+ * The Android notification channels and the sound each plays (a file of res/raw). A
+ * push names its channel by id; one that names none plays in the app's default channel.
+ */
+export const PUSH_CHANNELS = {
+  alerts: { id: 'bus_alerts', name: 'Bus alerts', sound: 'bipbip.wav' },
+  chat: { id: 'chat_messages', name: 'Chat messages', sound: 'notif.wav' },
+} as const;
+
 async function nativeBackend(): Promise<PushBackend> {
-  const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
+  const { FirebaseMessaging, Importance, Visibility } = await import('@capacitor-firebase/messaging');
+  let channels: Promise<void> | undefined;
+  // A channel's sound is fixed once it exists; creating it again changes nothing else.
+  const createChannels = (): Promise<void> =>
+    (channels ??=
+      Capacitor.getPlatform() !== 'android'
+        ? Promise.resolve()
+        : Promise.all(
+            Object.values(PUSH_CHANNELS).map((c) =>
+              FirebaseMessaging.createChannel({
+                id: c.id,
+                name: c.name,
+                sound: c.sound,
+                importance: Importance.High,
+                visibility: Visibility.Public,
+                vibration: true,
+              }),
+            ),
+          ).then(
+            () => undefined,
+            (e: unknown) => {
+              channels = undefined;
+              console.warn('push: the notification channels were not created', e);
+            },
+          ));
   const { textMap } = await import('./local_push');
   type Native = { title?: string; body?: string; data?: unknown };
   const toMessage = (n: Native): PushMessage => ({
@@ -85,6 +121,7 @@ async function nativeBackend(): Promise<PushBackend> {
       return receive === 'granted';
     },
     async getToken() {
+      await createChannels();
       const { token } = await FirebaseMessaging.getToken();
       return token || undefined;
     },
