@@ -10,6 +10,7 @@ export const DEFAULT_PORTS = Object.freeze({
   RTDB_PORT: 9000,
   STORAGE_PORT: 9199,
   PUSH_PORT: 9300,
+  REMOTE_CONFIG_PORT: 9400,
   APP_PORT: 5173,
 });
 
@@ -22,6 +23,7 @@ export const ENV_NAMES = Object.freeze({
   rtdb: 'RTDB_PORT',
   storage: 'STORAGE_PORT',
   push: 'PUSH_PORT',
+  remoteConfig: 'REMOTE_CONFIG_PORT',
   app: 'APP_PORT',
 });
 
@@ -37,7 +39,7 @@ function port(env, name) {
 /**
  * The settings of the local services from an environment (process.env by default).
  * @returns {{ host: string, ns: string, bucket: string,
- *   ports: { rest: number, rtdb: number, storage: number, push: number, app: number } }}
+ *   ports: { rest: number, rtdb: number, storage: number, push: number, remoteConfig: number, app: number } }}
  */
 export function localSettings(env = process.env) {
   return {
@@ -49,6 +51,7 @@ export function localSettings(env = process.env) {
       rtdb: port(env, 'RTDB_PORT'),
       storage: port(env, 'STORAGE_PORT'),
       push: port(env, 'PUSH_PORT'),
+      remoteConfig: port(env, 'REMOTE_CONFIG_PORT'),
       app: port(env, 'APP_PORT'),
     },
   };

@@ -18,7 +18,7 @@ const port = Number(process.env.APP_PORT ?? 5173);
 const server = await preview({ preview: { host: '127.0.0.1', port, strictPort: true }, logLevel: 'warn' });
 
 for (const [name, service] of Object.entries(services.services)) {
-  if (service) console.log(`${name.padEnd(8)} ${service.url}`);
+  if (service) console.log(`${name.padEnd(12)} ${service.url}`);
 }
 console.log(`\nThe app: http://127.0.0.1:${port}/`);
 console.log('Demo accounts (password 123456 for each):');
