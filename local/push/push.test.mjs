@@ -238,6 +238,14 @@ describe('push stand-in', () => {
       () => hmsToken(strict.url, 'grant_type=client_credentials&client_id=100&client_secret=no'),
       400,
     ],
+    [
+      'a client event path with a malformed escape',
+      async () => {
+        const res = await fetch(`${push.url}/__clients/%E0%A4%A/events`);
+        return { status: res.status, body: await res.json() };
+      },
+      400,
+    ],
   ])('refuses %s', async (_name, call, status) => {
     const res = await call();
     expect(res.status).toBe(status);

@@ -253,7 +253,12 @@ export async function startPush({
     }
     const m = /^\/__clients\/([^/]+)(\/events)?$/.exec(p);
     if (m) {
-      const token = decodeURIComponent(m[1] ?? '');
+      let token;
+      try {
+        token = decodeURIComponent(m[1] ?? '');
+      } catch {
+        throw new HttpError(400, 'Invalid client token encoding');
+      }
       if (req.method === 'GET' && m[2]) return openStream(req, res, token);
       if (req.method === 'DELETE' && !m[2]) {
         const c = clients.get(token);
