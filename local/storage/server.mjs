@@ -41,6 +41,8 @@ const ALLOWED_HEADERS = [
   'X-Firebase-AppCheck',
 ].join(', ');
 const CHUNK_GRANULARITY = 256 * 1024;
+/** The commands that continue a resumable upload session. */
+const SESSION_COMMANDS = new Set(['upload', 'finalize', 'query', 'cancel']);
 const WRITABLE = ['contentType', 'cacheControl', 'contentDisposition', 'contentEncoding', 'contentLanguage'];
 
 const { sendJson, sendEmpty, preflight } = answerWriters(CORS);
@@ -262,6 +264,12 @@ export async function startStorage({
     const commands = String(req.headers['x-goog-upload-command'] ?? '')
       .split(',')
       .map((c) => c.trim().toLowerCase());
+    if (!commands.every((c) => SESSION_COMMANDS.has(c))) {
+      throw new HttpError(
+        400,
+        `Unknown upload command ${JSON.stringify(req.headers['x-goog-upload-command'])}`,
+      );
+    }
     const status = (st) => ({
       'X-Goog-Upload-Status': st,
       'X-Goog-Upload-Size-Received': String(s.received),
@@ -285,8 +293,6 @@ export async function startStorage({
       await appendFile(s.file, chunk);
       s.md5.update(chunk);
       s.received += chunk.length;
-    } else {
-      await readBytes(req, 0).catch(() => {});
     }
     if (!commands.includes('finalize')) {
       sendEmpty(res, 200, status('active'));

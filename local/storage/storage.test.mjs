@@ -157,6 +157,24 @@ describe('storage stand-in over HTTP', () => {
     expect(short.status).toBe(400); // 2 of the 3 declared bytes
   });
 
+  it('answers an unknown command of an upload session with 400 and keeps the session', async () => {
+    const start = await fetch(`${base()}?name=chat%2Fu%2F1`, {
+      method: 'POST',
+      headers: { 'X-Goog-Upload-Protocol': 'resumable', 'X-Goog-Upload-Command': 'start' },
+      body: '{}',
+    });
+    const uploadUrl = start.headers.get('x-goog-upload-url');
+    const bogus = await fetch(uploadUrl, {
+      method: 'POST',
+      headers: { 'X-Goog-Upload-Command': 'rewind', 'X-Goog-Upload-Offset': '0' },
+      body: 'abc',
+    });
+    expect(bogus.status).toBe(400);
+    expect((await bogus.json()).error.code).toBe(400);
+    const query = await fetch(uploadUrl, { method: 'POST', headers: { 'X-Goog-Upload-Command': 'query' } });
+    expect(query.headers.get('x-goog-upload-status')).toBe('active');
+  });
+
   it('keeps every object inside its temporary folder, whatever its name', async () => {
     const name = '../../escape/../x';
     const res = await fetch(`${base()}?name=${encodeURIComponent(name)}`, {
