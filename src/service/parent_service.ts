@@ -3,11 +3,11 @@
 // list of a child) and a child's picture. Stateless: create a new object for each use.
 import { Absent } from '../model/absence';
 import { Children } from '../model/children';
-import { asArray, asObject, asString, dateTimeText, optBool, optInt } from '../model/helpers/json_read';
+import { asArray, asString, dateTimeText, optBool, optInt } from '../model/helpers/json_read';
 import { Permissions, type Permission } from '../model/permission';
 import type { XFile } from '../platform/types';
 import { Overlay } from '../shared/widgets/overlay';
-import { Http, isObject, jsonOf, readOkObject, strictResultOf, type HttpAnswer } from './http';
+import { bodyObject, Http, readOkObject, strictResultOf, type HttpAnswer } from './http';
 
 const P = '/api/mobile/Parent';
 
@@ -34,7 +34,7 @@ function dateOrNull(d: Date | undefined): string | null {
  * empty throw; the first entry is given as it is (it may not be a text).
  */
 function firstError(answer: HttpAnswer): unknown {
-  const body = asObject(JSON.parse(answer.body) as unknown, 'answer');
+  const body = bodyObject(answer);
   optBool(body, 'result');
   const errors = asArray(body.errors, 'errors');
   if (errors.length === 0) throw new TypeError('"errors": empty');
@@ -120,8 +120,7 @@ export class ParentService {
       field: 'Image',
       file: image,
     });
-    const body = answer.status === 200 ? jsonOf(answer) : undefined;
-    if (answer.status === 200 && !(isObject(body) && body.result === false)) {
+    if (answer.status === 200 && readOkObject(answer, (body) => body.result) !== false) {
       Overlay.showSuccess('success');
       return true;
     }
