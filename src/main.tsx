@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { initFirebase } from './platform/firebase';
 import * as push from './platform/push';
 import { firebaseMessagingBackgroundHandler } from './background_push_handler';
+import { BackgroundGeolocation } from './platform/background_location';
 import { loadDateFormatting } from './platform/date_format';
 import { openPreferences } from './platform/preferences';
 import { lockPortrait } from './platform/orientation';
@@ -16,11 +17,14 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   await initFirebase();
   push.setBackgroundHandler(firebaseMessagingBackgroundHandler);
+  // The phone's location service is made ready at every launch, also when the system
+  // relaunches the app in the middle of a trip; in a browser this does nothing.
+  void BackgroundGeolocation.ready().catch((e: unknown) => console.warn('background location', e));
   await loadDateFormatting();
   const prefs = await openPreferences();
   await lockPortrait();
   void styleSystemBars().catch((e: unknown) => console.warn('system bars', e));
-  void onBackButton(() => Navigator.pop());
+  void onBackButton(() => Navigator.back());
   const root = document.getElementById('root');
   if (!root) throw new Error('no root element');
   createRoot(root).render(<MyApp prefs={prefs} />);

@@ -5,7 +5,7 @@ import { Groupe } from '../../src/model/groupe';
 import { BackgroundGeolocation } from '../../src/platform/background_location';
 import * as push from '../../src/platform/push';
 import * as secureStore from '../../src/platform/secure_store';
-import { Http, isObject, jsonOf } from '../../src/service/http';
+import { Http, readOkObject } from '../../src/service/http';
 import { TripService } from '../../src/service/trip_service';
 import { UserService } from '../../src/service/user_service';
 import { Globals } from '../../src/shared/data/globals';
@@ -34,9 +34,9 @@ push.onForegroundMessage((m) => received.push(m.data));
 
 async function loadGroup(groupId: number): Promise<Groupe> {
   const answer = await Http.get('/api/mobile/Supervisor/ShowGroup');
-  const body = jsonOf(answer);
-  if (answer.status !== 200 || !isObject(body)) throw new Error(`groups: status ${answer.status}`);
-  const group = Groupe.listFromJson(body.groups).find((g) => g.groupId === groupId);
+  const groups = readOkObject(answer, (body) => Groupe.listFromJson(body.groups));
+  if (!groups) throw new Error(`groups: status ${answer.status}`);
+  const group = groups.find((g) => g.groupId === groupId);
   if (!group) throw new Error(`no group ${groupId}`);
   return group;
 }

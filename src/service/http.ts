@@ -73,19 +73,6 @@ export const Http = {
   },
 };
 
-/** The body as JSON, or undefined when it is not JSON. */
-export function jsonOf(answer: HttpAnswer): unknown {
-  try {
-    return JSON.parse(answer.body) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
-export function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 // The app's one way of reading answers: `readOkObject` where an unreadable answer is
 // an empty result, `bodyObject` / `strictResultOf` where it is a failure.
 

@@ -3,7 +3,7 @@
 // school's running trips and its own end of a trip, and the pages of past trips.
 import type { Groupe } from '../model/groupe';
 import { Result, Trip, TripNow, TripStatus } from '../model/trip';
-import { optBool, optInt } from '../model/helpers/json_read';
+import { isObject, optBool, optInt } from '../model/helpers/json_read';
 import { LocationPermission } from '../platform/location_permission';
 import * as secureStore from '../platform/secure_store';
 import { Globals } from '../shared/data/globals';
@@ -13,23 +13,19 @@ import { showBackgroundDisclosure } from '../shared/widgets/location_disclosure_
 import { Overlay } from '../shared/widgets/overlay';
 import { FireTrackService } from './firebase/fire_track_service';
 import { NotificationService } from './firebase/notification_service';
-import { Http, isObject, jsonOf, type HttpAnswer } from './http';
+import { Http, readOkObject } from './http';
+import { TRIP_KEY } from './session';
 import { SupervisorService } from './supervisor_service';
 
-export const TRIP_ENTRY = 'trip';
+/** The encrypted-store key of the running trip. */
+export const TRIP_ENTRY = TRIP_KEY;
 export const PAGE_SIZE = 10;
 export const EMPTY_LIST_MESSAGE = 'Empty list';
 
 const SUPERVISOR = '/api/mobile/Supervisor';
 const SCHOOL = '/api/mobile/School';
 
-/** The JSON object of a 200 answer, or undefined for another status or an unreadable body. */
-function objectOf(answer: HttpAnswer): Record<string, unknown> | undefined {
-  if (answer.status !== 200) return undefined;
-  const body = jsonOf(answer);
-  return isObject(body) ? body : undefined;
-}
-
+/** A part of an answer that may be unreadable on its own without making the whole answer so. */
 function attempt<T>(read: () => T): T | undefined {
   try {
     return read();
@@ -92,8 +88,8 @@ export class TripService {
       : await Http.postJson(`${SUPERVISOR}/TripStart`, undefined, { GroupId: groupId });
     if (answer.status !== 200) return false;
 
-    const body = jsonOf(answer);
-    const result = isObject(body) ? body.result : undefined;
+    const body = readOkObject(answer, (b) => b);
+    const result = body?.result;
     if (result === true) {
       if (running) {
         void this._saveRemoveLocal(group, body);
@@ -104,7 +100,7 @@ export class TripService {
       return false;
     }
     if (result === false) {
-      const errors = isObject(body) && Array.isArray(body.errors) ? body.errors : [];
+      const errors = Array.isArray(body?.errors) ? body.errors : [];
       const first: unknown = errors[0];
       Overlay.showError(typeof first === 'string' && first !== '' ? first : tr('error'));
       if (running && (await endedElsewhere(groupId))) void this._saveRemoveLocal(group, body);
@@ -160,13 +156,11 @@ export class TripService {
   /** The school's own end of a trip; nothing else changes on this phone. */
   async tripFinishedSchool(groupId: number, tripId: number): Promise<boolean> {
     const answer = await Http.postJson(`${SCHOOL}/TripFinished`, undefined, { GroupId: groupId, tripId });
-    return objectOf(answer)?.result === true;
+    return readOkObject(answer, (b) => optBool(b, 'result')) === true;
   }
 
   async getTripsStatusBySupervisor(tripId: number): Promise<TripStatus[] | undefined> {
-    const body = objectOf(await Http.get(`${SUPERVISOR}/GetTrips`, { tripId }));
-    if (!body) return undefined;
-    const read = attempt(() => ({
+    const read = readOkObject(await Http.get(`${SUPERVISOR}/GetTrips`, { tripId }), (body) => ({
       list: TripStatus.listFromJson(body.model),
       qr: optBool(body, 'qrStatus'),
     }));
@@ -176,40 +170,45 @@ export class TripService {
   }
 
   async getTripsStatusBySchool(tripId: number): Promise<TripStatus[] | undefined> {
-    const body = objectOf(await Http.get(`${SCHOOL}/GetTrips`, { tripId }));
-    return body && attempt(() => TripStatus.listFromJson(body.model));
+    return readOkObject(await Http.get(`${SCHOOL}/GetTrips`, { tripId }), (body) =>
+      TripStatus.listFromJson(body.model),
+    );
   }
 
   async getTripsNowBySchool(): Promise<TripNow[] | undefined> {
-    const body = objectOf(await Http.get(`${SCHOOL}/GetTripsNow`));
-    return body && attempt(() => TripNow.listFromJson(body.tripsNow));
+    return readOkObject(await Http.get(`${SCHOOL}/GetTripsNow`), (body) =>
+      TripNow.listFromJson(body.tripsNow),
+    );
   }
 
   /** One page (from 1) of a group's past trips; the school's path when a school is signed in. */
   async getTripsByGroupe(groupId: number, page: number): Promise<Result | undefined> {
     const path = Globals.isSchool ? `${SCHOOL}/OldTrips` : `${SUPERVISOR}/OldTrips`;
-    const body = objectOf(await Http.get(path, { GroupId: groupId, pageNumber: page, pageSize: PAGE_SIZE }));
-    if (!body) return undefined;
-    const totalSize = attempt(() => optInt(body, 'totalSize'));
-    if (totalSize === undefined && body.totalSize !== undefined && body.totalSize !== null) return undefined;
-    return new Result({ list: attempt(() => Trip.listFromJson(body.tripDetails)), totalSize });
+    const answer = await Http.get(path, { GroupId: groupId, pageNumber: page, pageSize: PAGE_SIZE });
+    // An unreadable total makes the page unreadable; an unreadable list is an absent one.
+    return readOkObject(
+      answer,
+      (body) =>
+        new Result({
+          totalSize: optInt(body, 'totalSize'),
+          list: attempt(() => Trip.listFromJson(body.tripDetails)),
+        }),
+    );
   }
 
   /** One page (from 1) of a child's trips. */
   async getTripsByChildren(childId: number, page: number): Promise<Result | undefined> {
-    const body = objectOf(
-      await Http.get(`/api/mobile/Parent/TripChildShow/${childId}`, {
-        pageNumber: page,
-        pageSize: PAGE_SIZE,
-      }),
-    );
-    if (!body) return undefined;
-    const totalSize = attempt(() => optInt(body, 'totalSize'));
-    if (totalSize === undefined && body.totalSize !== undefined && body.totalSize !== null) return undefined;
-    let list: Trip[] | undefined;
-    if (body.trip === undefined || body.trip === null) Overlay.showError(EMPTY_LIST_MESSAGE);
-    else list = attempt(() => Trip.listFromJson(body.trip));
-    return new Result({ list, totalSize });
+    const answer = await Http.get(`/api/mobile/Parent/TripChildShow/${childId}`, {
+      pageNumber: page,
+      pageSize: PAGE_SIZE,
+    });
+    return readOkObject(answer, (body) => {
+      const totalSize = optInt(body, 'totalSize');
+      let list: Trip[] | undefined;
+      if (body.trip === undefined || body.trip === null) Overlay.showError(EMPTY_LIST_MESSAGE);
+      else list = attempt(() => Trip.listFromJson(body.trip));
+      return new Result({ list, totalSize });
+    });
   }
 }
 

@@ -1,6 +1,6 @@
 // The writer of the chat nodes and of the chat keys of the user record.
 import { Db } from '../../service/database/database';
-import { userPath } from '../../service/database/paths';
+import { userKeyPath, userPath } from '../../service/database/paths';
 import { NotificationAction } from '../../service/firebase/notification_action';
 
 export class ChatService {
@@ -18,6 +18,11 @@ export class ChatService {
     void new NotificationAction()
       .getToken()
       .catch((e: unknown) => console.warn('push token registration failed', e));
+  }
+
+  /** Sets the user's unread chat count back to 0 (after a count went below 0). */
+  async setUserUnreadZero(userName: string): Promise<void> {
+    await Db.set(userKeyPath(userName, 'nbrNRead'), 0);
   }
 
   async setUserOffLine(userName: string): Promise<void> {

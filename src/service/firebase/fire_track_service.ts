@@ -1,9 +1,7 @@
 // The bus-position node tracking/<school>/<bus> of the realtime database: written at
 // sign-in, at the start and end of a trip, and with each position while a trip runs;
 // the background location service uploads positions to it by itself as well.
-import { child, ref, update, type DatabaseReference } from 'firebase/database';
 import { config } from '../../config';
-import { database } from '../../platform/database';
 import {
   BACKGROUND_PERMISSION_RATIONALE,
   BackgroundGeolocation,
@@ -11,7 +9,8 @@ import {
   type Subscription,
 } from '../../platform/background_location';
 import { DeviceLocation } from '../../platform/device_location';
-import { dbKey } from '../database/paths';
+import { Db } from '../database/database';
+import { dbKey, trackingBusPath, trackingBusRestPath } from '../database/paths';
 import type { Groupe } from '../../model/groupe';
 import { Globals } from '../../shared/data/globals';
 import { withTimeout } from '../../shared/helpers/with_timeout';
@@ -42,12 +41,6 @@ function warn(what: string): (e: unknown) => void {
 }
 
 export class FireTrackService {
-  readonly trackingRef: DatabaseReference;
-
-  constructor(trackingRef: DatabaseReference = ref(database(), 'tracking')) {
-    this.trackingRef = trackingRef;
-  }
-
   /** The school segment of the signed-in user's bus node. */
   static schoolSegment(): string {
     const school = Globals.user?.userDetails?.schoolUserName;
@@ -70,9 +63,8 @@ export class FireTrackService {
   /** Where the background location service PUTs each position: the node's REST address. */
   static uploadUrl(busId: number): string {
     const base = config.firebase.databaseRestURL.replace(/\/+$/, '');
-    const school = encodeURIComponent(FireTrackService.schoolSegment());
     const query = config.firebase.databaseRestQuery;
-    return `${base}/tracking/${school}/${busId}.json${query ? `?${query}` : ''}`;
+    return `${base}/${trackingBusRestPath(FireTrackService.schoolSegment(), busId)}${query ? `?${query}` : ''}`;
   }
 
   /** The whole configuration of the background location service for a trip of `group`. */
@@ -97,8 +89,8 @@ export class FireTrackService {
     };
   }
 
-  private busRef(busId: number): DatabaseReference {
-    return child(this.trackingRef, `${FireTrackService.schoolSegment()}/${busId}`);
+  private busPath(busId: number): string {
+    return trackingBusPath(FireTrackService.schoolSegment(), busId);
   }
 
   /** For a supervisor with a bus, writes "id_vehicle" into the bus node. */
@@ -106,20 +98,20 @@ export class FireTrackService {
     if (!Globals.isSupervisor) return;
     const busId = Globals.user?.userDetails?.busId;
     if (busId === undefined) return;
-    await update(this.busRef(busId), { id_vehicle: busId });
+    await Db.update(this.busPath(busId), { id_vehicle: busId });
   }
 
   /** Writes the whole node as active from one position fix, then starts tracking (not awaited). */
   async startTrip(group: Groupe): Promise<void> {
     const busId = FireTrackService.busId();
     const groupId = FireTrackService.groupId(group);
-    const node = this.busRef(busId);
+    const node = this.busPath(busId);
     const run = ++generation;
     const fix = await DeviceLocation.getCurrentPosition();
     // The trip ended while the fix was on its way: writing now would mark it active again.
     if (run !== generation) return;
     await withTimeout(
-      update(node, {
+      Db.update(node, {
         id_vehicle: busId,
         groupeId: groupId,
         active: true,
@@ -140,9 +132,9 @@ export class FireTrackService {
   async startTracking(group: Groupe): Promise<void> {
     const busId = FireTrackService.busId();
     const groupId = FireTrackService.groupId(group);
-    const node = this.busRef(busId);
+    const node = this.busPath(busId);
     const writePosition = (lat: number, lng: number) => {
-      void update(node, { lat, lng }).catch(warn('a position write failed'));
+      void Db.update(node, { lat, lng }).catch(warn('a position write failed'));
     };
 
     void DeviceLocation.getCurrentPosition()
@@ -185,7 +177,7 @@ export class FireTrackService {
   async endTrip(group: Groupe): Promise<void> {
     const busId = FireTrackService.busId();
     const groupId = FireTrackService.groupId(group);
-    const node = this.busRef(busId);
+    const node = this.busPath(busId);
     generation++;
     dropSubscriptions();
     try {
@@ -194,7 +186,7 @@ export class FireTrackService {
       warn('the location service did not stop')(e);
     }
     await withTimeout(
-      update(node, { id_vehicle: busId, groupeId: groupId, active: false }),
+      Db.update(node, { id_vehicle: busId, groupeId: groupId, active: false }),
       WRITE_TIMEOUT_MS,
       'tracking: the inactive write',
     );
@@ -202,8 +194,4 @@ export class FireTrackService {
 
   /** Called after each position; nothing to do. */
   async _trackChildrens(): Promise<void> {}
-
-  getBusLocationRef(path: string): DatabaseReference {
-    return child(this.trackingRef, path);
-  }
 }

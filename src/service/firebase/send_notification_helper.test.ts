@@ -137,7 +137,12 @@ describe('Google legacy send', () => {
     expect(r.body).toEqual({
       to: device,
       priority: 'high',
-      notification: { title: n.title, body: n.content, sound: 'bipbip.wav' },
+      notification: {
+        title: n.title,
+        body: n.content,
+        sound: 'bipbip.wav',
+        android_channel_id: 'bus_alerts',
+      },
       data: { click_action: NOTIFICATION_CLICK_ACTION, ...data },
     });
   });

@@ -12,6 +12,7 @@ import type { NotificationModel } from '../../model/notification_model';
 import { send } from '../../platform/http';
 import { bodyObject } from '../http';
 import * as pushPlatform from '../../platform/push';
+import { PUSH_CHANNELS } from '../../platform/push';
 import { Globals } from '../../shared/data/globals';
 
 /** The action a tap on the notification asks the receiving app for; the same in both payloads. */
@@ -37,7 +38,13 @@ export function googleBody(token: string, notice: NotificationModel): Record<str
   return {
     to: token,
     priority: 'high',
-    notification: { title: notice.title ?? null, body: notice.content ?? null, sound: 'bipbip.wav' },
+    notification: {
+      title: notice.title ?? null,
+      body: notice.content ?? null,
+      sound: 'bipbip.wav',
+      // Android 8 and later play a notification's sound through its channel.
+      android_channel_id: PUSH_CHANNELS.alerts.id,
+    },
     data: {
       click_action: NOTIFICATION_CLICK_ACTION,
       sonFile: notice.sonFile ?? null,

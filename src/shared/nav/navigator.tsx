@@ -16,8 +16,10 @@ interface Entry {
   route?: RouteName;
   render: () => ReactNode;
   resolve: (value: unknown) => void;
-  /** A dialog that a tap outside (or the back action) may close. */
+  /** A dialog that a tap outside may close. */
   dismissible: boolean;
+  /** A dialog that the system back action may close. */
+  closesOnBack?: boolean;
 }
 
 /** The screen of each route; its props are the route's parameters. */
@@ -83,12 +85,25 @@ export const Navigator = {
     for (const e of old) e.resolve(undefined);
   },
 
-  /** A modal layer above the pages (dialog, sheet); `dismissible` false ignores taps outside. */
+  /** A modal layer above the pages (dialog, sheet); `dismissible` false ignores taps outside,
+   * `closesOnBack` false ignores the system back action. */
   showDialog<T = unknown>(
     render: () => ReactNode,
-    opts: { dismissible?: boolean } = {},
+    opts: { dismissible?: boolean; closesOnBack?: boolean } = {},
   ): Promise<T | undefined> {
-    return add<T>({ layer: 'dialog', render, dismissible: opts.dismissible ?? true });
+    return add<T>({
+      layer: 'dialog',
+      render,
+      dismissible: opts.dismissible ?? true,
+      closesOnBack: opts.closesOnBack ?? true,
+    });
+  },
+
+  /** The system back action: pops, unless the top-most dialog does not close on back. */
+  back(): boolean {
+    const top = entries[entries.length - 1];
+    if (top?.closesOnBack === false) return false;
+    return Navigator.pop();
   },
 
   /** Closes the top-most dialog, or the top page when no dialog is open and more than one page is stacked. */

@@ -8,6 +8,7 @@ export const Assets = {
   schoolAvatar: 'assets/images/school_avatar.png',
   man: 'assets/images/man.png',
   permissions: 'assets/images/home/permissions.png',
+  logoBus: 'assets/images/logo_bus.png',
 } as const;
 
 /** The address of a bundled asset ("assets/images/x.png"); a full or rooted address is kept as it is. */

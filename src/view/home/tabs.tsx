@@ -1,0 +1,27 @@
+// The pages of the role home's five tabs, each loaded when first shown. The trips
+// and tracking tabs pick their page by role.
+import { lazy, type ComponentType } from 'react';
+
+const blank = lazy(() => import('./empty_page').then((m) => ({ default: m.EmptyPage })));
+
+/** Tab 0: the home menu. */
+export const HomeMenuTab: ComponentType = lazy(() =>
+  import('./home_menu').then((m) => ({ default: m.Home })),
+);
+
+/** Tab 1 of supervisors and schools: the trip history of their groups. */
+export const TripsHistoryTab: ComponentType = blank;
+/** Tab 1 of parents: the trips of a child. */
+export const TripsChildTab: ComponentType = blank;
+
+/** Tab 2 of supervisors: the running trip. */
+export const TrackingSupervisorTab: ComponentType = blank;
+/** Tab 2 of schools: all the school's buses on a map. */
+export const TrackingSchoolTab: ComponentType = blank;
+/** Tab 2 of parents: the bus of a child on a map. */
+export const TrackingParentTab: ComponentType = blank;
+
+/** Tab 3: the chat rooms of the user. */
+export const ChatListTab: ComponentType<{ userName: string }> = blank;
+/** Tab 4: the settings. */
+export const SettingTab: ComponentType = blank;
