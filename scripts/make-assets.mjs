@@ -1,7 +1,8 @@
-// Draws the app's bundled pictures (logo, avatars, menu icons) into
+// Draws the app's bundled pictures (logo, avatars, menu icons, map markers) into
 // public/assets/images as PNG files, using only Node's built-ins: shapes are
 // signed-distance functions, rendered with one-pixel anti-aliasing and written
-// with zlib. Run: node scripts/make-assets.mjs
+// with zlib. Also writes the Google map style text, public/assets/divers/mapstyle.txt.
+// Run: node scripts/make-assets.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,6 +10,7 @@ import { deflateSync } from 'node:zlib';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'public', 'assets', 'images');
+const diversDir = join(root, 'public', 'assets', 'divers');
 
 // ---- colours -------------------------------------------------------------------
 function rgb(hex, a = 1) {
@@ -99,6 +101,11 @@ const polygon = (pts) => {
     box: [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)],
   };
 };
+/** The shape grown by `w` pixels on every side (a border drawn under it). */
+const outset = (s, w) => ({
+  d: (x, y) => s.d(x, y) - w,
+  box: [s.box[0] - w, s.box[1] - w, s.box[2] + w, s.box[3] + w],
+});
 const intersect = (a, b) => ({
   d: (x, y) => Math.max(a.d(x, y), b.d(x, y)),
   box: [
@@ -573,6 +580,160 @@ function permissionsIcon() {
   return cv;
 }
 
+// ---- map markers -----------------------------------------------------------------
+// Pins of 160 x 200 whose tip is the bottom centre (the point the marker stands on),
+// and round bus badges of 160 x 184 with a pointer at the bottom.
+const pinShape = union(
+  circle(80, 76, 64),
+  polygon([
+    [34, 120],
+    [126, 120],
+    [80, 196],
+  ]),
+);
+function pin(color) {
+  const cv = new Canvas(160, 200);
+  cv.fill(outset(pinShape, 3), rgb('#FFFFFF', 0.95));
+  cv.fill(pinShape, color);
+  return cv;
+}
+function houseGlyph(cv, door) {
+  cv.fill(
+    polygon([
+      [42, 80],
+      [80, 42],
+      [118, 80],
+    ]),
+    C.white,
+  );
+  cv.fill(rrect(52, 76, 108, 112, 3), C.white);
+  cv.fill(rrect(72, 88, 88, 112, 2), door);
+}
+/** A small disc at the pin's top right carrying a mark. */
+function badge(cv, mark) {
+  cv.fill(circle(126, 32, 27), C.white);
+  if (mark === 'cross') {
+    const red = rgb('#C41B2C');
+    cv.fill(
+      stroke(
+        [
+          [114, 20],
+          [138, 44],
+        ],
+        8,
+      ),
+      red,
+    );
+    cv.fill(
+      stroke(
+        [
+          [138, 20],
+          [114, 44],
+        ],
+        8,
+      ),
+      red,
+    );
+  } else if (mark === 'go') {
+    cv.fill(
+      stroke(
+        [
+          [110, 32],
+          [140, 32],
+        ],
+        8,
+      ),
+      rgb('#14AC00'),
+    );
+    cv.fill(
+      polygon([
+        [130, 18],
+        [146, 32],
+        [130, 46],
+      ]),
+      rgb('#14AC00'),
+    );
+  }
+}
+const houseColors = {
+  house: C.navy,
+  house_go_on: rgb('#14AC00'),
+  home_abs: C.red,
+  house_abs_not: C.orange,
+  house_abs_yes: rgb('#5F6368'),
+};
+const houseBadges = { house_go_on: 'go', home_abs: 'cross', house_abs_not: 'cross', house_abs_yes: 'cross' };
+function houseMarker(name) {
+  return () => {
+    const cv = pin(houseColors[name]);
+    houseGlyph(cv, houseColors[name]);
+    if (houseBadges[name]) badge(cv, houseBadges[name]);
+    return cv;
+  };
+}
+
+function schoolMarker() {
+  const blue = rgb('#1565C0');
+  const cv = pin(blue);
+  cv.fill(
+    polygon([
+      [36, 76],
+      [80, 44],
+      [124, 76],
+    ]),
+    C.white,
+  );
+  cv.fill(rrect(44, 74, 116, 114, 2), C.white);
+  cv.fill(rrect(72, 90, 88, 114, 2), blue);
+  cv.fill(rrect(52, 84, 64, 96, 2), blue);
+  cv.fill(rrect(96, 84, 108, 96, 2), blue);
+  cv.fill(circle(80, 64, 7), C.red);
+  cv.fill(
+    stroke(
+      [
+        [80, 44],
+        [80, 18],
+      ],
+      3,
+    ),
+    C.white,
+  );
+  cv.fill(
+    polygon([
+      [82, 18],
+      [102, 24],
+      [82, 30],
+    ]),
+    C.orange,
+  );
+  return cv;
+}
+
+function busMarker(color) {
+  return () => {
+    const cv = new Canvas(160, 184);
+    const shape = union(
+      circle(80, 78, 74),
+      polygon([
+        [52, 140],
+        [108, 140],
+        [80, 182],
+      ]),
+    );
+    cv.fill(shape, color);
+    cv.fill(circle(80, 78, 60), C.white);
+    drawBus(cv, 30, 52, 100);
+    return cv;
+  };
+}
+
+/** The map's own pin, for markers without a picture of their own. */
+function defaultPin() {
+  const cv = pin(rgb('#E53935'));
+  cv.fill(circle(80, 76, 22), rgb('#8E1B1B'));
+  return cv;
+}
+
 const pictures = {
   'logo.png': logo,
   'logo_right.png': logoRight,
@@ -581,6 +742,15 @@ const pictures = {
   'school_avatar.png': schoolAvatar,
   'man.png': man,
   'home/permissions.png': permissionsIcon,
+  'map/bus_red.png': busMarker(rgb('#D32F2F')),
+  'map/bus_green.png': busMarker(rgb('#14AC00')),
+  'map/house.png': houseMarker('house'),
+  'map/home_abs.png': houseMarker('home_abs'),
+  'map/house_go_on.png': houseMarker('house_go_on'),
+  'map/house_abs_not.png': houseMarker('house_abs_not'),
+  'map/house_abs_yes.png': houseMarker('house_abs_yes'),
+  'map/school.png': schoolMarker,
+  'map/pin.png': defaultPin,
 };
 
 for (const [name, draw] of Object.entries(pictures)) {
@@ -590,3 +760,15 @@ for (const [name, draw] of Object.entries(pictures)) {
   writeFileSync(file, png);
   console.log(`${name.padEnd(22)} ${png.length} bytes`);
 }
+
+// The Google map style: quieter points of interest and transit, the app's water colour.
+const mapStyle = [
+  { featureType: 'poi.business', stylers: [{ visibility: 'off' }] },
+  { featureType: 'poi', elementType: 'labels.icon', stylers: [{ visibility: 'off' }] },
+  { featureType: 'transit', stylers: [{ visibility: 'off' }] },
+  { featureType: 'water', elementType: 'geometry', stylers: [{ color: '#aad3df' }] },
+  { featureType: 'landscape.natural', elementType: 'geometry', stylers: [{ color: '#f2efe9' }] },
+];
+mkdirSync(diversDir, { recursive: true });
+writeFileSync(join(diversDir, 'mapstyle.txt'), `${JSON.stringify(mapStyle, null, 2)}\n`);
+console.log('mapstyle.txt');
