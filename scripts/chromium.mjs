@@ -19,8 +19,8 @@ export function chromiumPath() {
   throw new Error('no Chromium on PATH; install the Debian package chromium or set CHROMIUM_PATH');
 }
 
-/** A headless Chromium without background networking. */
-export function launchChromium() {
+/** A headless Chromium without background networking; `extraArgs` are added to its flags. */
+export function launchChromium(extraArgs = []) {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -31,6 +31,7 @@ export function launchChromium() {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
