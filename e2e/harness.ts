@@ -42,6 +42,7 @@ export async function newPhone(locale = 'ar'): Promise<{ context: BrowserContext
 export async function resetServices(): Promise<void> {
   await fetch(`${REST_URL}/__reset`, { method: 'POST' });
   await fetch(`${PUSH_URL}/__reset`, { method: 'POST' });
+  await fetch(`${process.env.E2E_REMOTE_CONFIG_URL ?? 'http://127.0.0.1:9400'}/__reset`, { method: 'POST' });
 }
 
 export async function restRequests(): Promise<
@@ -69,4 +70,29 @@ export async function toast(page: Page, kind: 'success' | 'error' | 'plain'): Pr
 
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}${name}.png` });
+}
+
+export const RTDB_NS = process.env.E2E_RTDB_NS ?? 'school-bus-local';
+
+/** The database's REST address of a node, with the test's admin credential when one is set. */
+export function dbNodeUrl(path: string): string {
+  const admin = process.env.RTDB_ADMIN_TOKEN;
+  return `${RTDB_URL}/${path}.json?ns=${RTDB_NS}${admin ? `&auth=${encodeURIComponent(admin)}` : ''}`;
+}
+
+/** The value of a database node, as the test's admin sees it. */
+export async function dbRead(path: string): Promise<unknown> {
+  return (await fetch(dbNodeUrl(path))).json();
+}
+
+/** Writes a database node as the test's admin (to set up what another phone would have written). */
+export async function dbWrite(path: string, value: unknown): Promise<void> {
+  const res = await fetch(dbNodeUrl(path), { method: 'PUT', body: JSON.stringify(value) });
+  if (!res.ok) throw new Error(`database write of ${path}: ${res.status}`);
+}
+
+/** Publishes the remote-config values of the local stand-in (the forced-update check). */
+export async function setRemoteConfig(values: Record<string, number | null>): Promise<void> {
+  const url = process.env.E2E_REMOTE_CONFIG_URL ?? 'http://127.0.0.1:9400';
+  await fetch(`${url}/__values`, { method: 'POST', body: JSON.stringify(values) });
 }

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { useLocale } from '../../shared/i18n/locale';
 import { Navigator } from '../../shared/nav/navigator';
 import { BtnMorvaSelect } from '../../shared/widgets/btns/btn_morva_select';
+import '../../theme/home.css';
 
 let shown = false;
 
