@@ -371,6 +371,13 @@ function drawBus(cv, x, y, w) {
 }
 
 // ---- the pictures ----------------------------------------------------------------
+/** The bus alone, for the raised centre item of the home's bottom bar. */
+function logoBus() {
+  const cv = new Canvas(120, 120);
+  drawBus(cv, 8, 28, 104);
+  return cv;
+}
+
 function logo() {
   const cv = new Canvas(512, 512);
   cv.fill(rrect(16, 16, 496, 496, 110), C.navy);
@@ -737,6 +744,7 @@ function defaultPin() {
 const pictures = {
   'logo.png': logo,
   'logo_right.png': logoRight,
+  'logo_bus.png': logoBus,
   'school_boy.png': schoolBoy,
   'user_avatar.png': userAvatar,
   'school_avatar.png': schoolAvatar,
