@@ -1,6 +1,6 @@
 import { webcrypto } from 'node:crypto';
 import * as secureStore from './secure_store';
-import type { KeyHolder } from './secure_store';
+import { SecureStoreUnavailable, type KeyHolder } from './secure_store';
 
 if (!globalThis.crypto?.subtle) {
   Object.defineProperty(globalThis, 'crypto', { value: webcrypto, configurable: true });
@@ -73,6 +73,32 @@ describe('secure store (browser form)', () => {
     expect(await secureStore.readAll()).toEqual({ trip: 'new' });
     expect(localStorage.getItem('secure_store:user')).toBeNull();
     expect(localStorage.getItem('secure_store:user2')).toBeNull();
+  });
+
+  it.each([
+    ['loading the key fails', { load: true, save: false }],
+    ['saving a new key fails', { load: false, save: true }],
+  ])('rejects as unavailable and keeps every entry when %s', async (_case, fails) => {
+    await secureStore.write('user', '{"authToken":"t"}');
+    await secureStore.write('trip', '{"id":7}');
+    const before = storedBytes();
+    secureStore.setKeyHolder({
+      load: async () => {
+        if (fails.load) throw new DOMException('backing store error', 'UnknownError');
+        return undefined;
+      },
+      save: async () => {
+        if (fails.save) throw new DOMException('quota', 'QuotaExceededError');
+      },
+    });
+    const failure = await secureStore.readAll().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(SecureStoreUnavailable);
+    expect((failure as Error).name).toBe('SecureStoreUnavailable');
+    await expect(secureStore.write('trip', '{"id":8}')).rejects.toBeInstanceOf(SecureStoreUnavailable);
+    expect(storedBytes()).toBe(before);
+
+    secureStore.setKeyHolder(holder); // the key storage works again
+    expect(await secureStore.readAll()).toEqual({ user: '{"authToken":"t"}', trip: '{"id":7}' });
   });
 
   it('leaves other localStorage entries alone', async () => {
