@@ -1,4 +1,5 @@
 // Starts the local services and serves the built app (dist/) for the browser tests.
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { preview, type PreviewServer } from 'vite';
 
@@ -11,6 +12,10 @@ export default async function setup(): Promise<() => Promise<void>> {
   const { startLocalServices } = (await import(/* @vite-ignore */ startModule)) as {
     startLocalServices: () => Promise<{ close(): Promise<void> }>;
   };
+  // The database's admin credential for this run, made here and never written down: the app has
+  // none and goes through the rules; a test that seeds or inspects a node the rules close reads
+  // it from RTDB_ADMIN_TOKEN (the test workers start after this and inherit it).
+  process.env.RTDB_ADMIN_TOKEN ||= randomBytes(24).toString('hex');
   const services = await startLocalServices();
   const server: PreviewServer = await preview({
     preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },

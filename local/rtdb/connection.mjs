@@ -1,9 +1,12 @@
 // One client WebSocket speaking the database wire protocol (v5): listens with and without query
 // tags, unlisten, single reads, sets, merges, transaction writes (hash-checked), server values,
-// per-connection on-disconnect writes (applied when the socket closes), auth and stats.
+// per-connection on-disconnect writes (applied when the socket closes), auth and stats. Every
+// read, listen and write is decided by the security rules for the connection's caller: anonymous,
+// or the admin after an auth request with the admin credential.
 import { randomBytes } from 'node:crypto';
 import { applyQuery } from './query.mjs';
-import { InvalidRequest, checkValue, parsePath } from './store.mjs';
+import { PermissionDenied } from './rules.mjs';
+import { InvalidRequest, parsePath } from './store.mjs';
 
 const MAX_FRAME = 16384;
 const MAX_FRAMES = 4096;
@@ -16,12 +19,15 @@ export class DatabaseConnection {
   /**
    * @param {import('ws')} ws
    * @param {import('./store.mjs').Store} store
-   * @param {{ host: string, log?: (msg: string) => void }} opts
+   * @param {{ host: string, log?: (msg: string) => void,
+   *   callerOf?: (cred: unknown) => typeof import('./rules.mjs').ADMIN | null }} opts
    */
   constructor(ws, store, opts) {
     this.ws = ws;
     this.store = store;
     this.log = opts.log ?? (() => {});
+    this.callerOf = opts.callerOf ?? (() => null);
+    this.auth = null;
     this.listens = new Map(); // key -> { ref, cb }
     this.onDisconnect = []; // { kind: 'set' | 'merge', segs, value }, in registration order
     this.frames = null;
@@ -94,6 +100,11 @@ export class DatabaseConnection {
     try {
       this.handleRequest(r, a, b ?? {});
     } catch (e) {
+      if (e instanceof PermissionDenied) {
+        this.log(e.message);
+        this.reply(r, 'permission_denied', 'Permission denied');
+        return;
+      }
       const invalid = e instanceof InvalidRequest;
       if (!invalid) this.log(`request ${a} failed: ${e?.stack || e}`);
       this.reply(r, invalid ? 'invalid_data' : 'internal_error', String(e?.message || e));
@@ -120,10 +131,13 @@ export class DatabaseConnection {
         return this.cancelOnDisconnect(r, b);
       case 'auth':
       case 'gauth':
-        // Open rules: every credential is accepted; the local server grants no more than without one.
+        // Only the admin credential changes anything; any other stays anonymous, like the app.
+        this.auth = this.callerOf(b.cred);
         return this.reply(r, 'ok', { auth: null, expires: null });
-      case 's':
       case 'unauth':
+        this.auth = null;
+        return this.reply(r, 'ok');
+      case 's':
       case 'appcheck':
       case 'unappcheck':
         return this.reply(r, 'ok');
@@ -142,6 +156,7 @@ export class DatabaseConnection {
     const tag = b.t;
     const q = tag !== undefined ? b.q : undefined;
     const key = this.listenKey(path, tag);
+    this.store.assertRead(this.auth, segs);
     this.removeListen(key);
     const ref = this.store.ref(segs);
     let lastSent;
@@ -178,6 +193,7 @@ export class DatabaseConnection {
 
   get(r, b) {
     const segs = parsePath(b.p);
+    this.store.assertRead(this.auth, segs);
     this.reply(r, 'ok', applyQuery(this.store.read(segs), b.q));
   }
 
@@ -188,31 +204,30 @@ export class DatabaseConnection {
       this.reply(r, 'datastale', 'Transaction hash does not match');
       return;
     }
-    this.store.set(segs, b.d);
+    this.store.set(this.auth, segs, b.d);
     this.reply(r, 'ok');
   }
 
   merge(r, b) {
-    this.store.merge(parsePath(b.p), b.d);
+    this.store.merge(this.auth, parsePath(b.p), b.d);
     this.reply(r, 'ok');
   }
 
   /**
    * A set ("o") at a path replaces what is queued at and below it; a merge ("om") replaces what is
    * queued at and below each of its keys and is applied as one update, like the client's own.
+   * A write that the database would refuse now (an invalid key or value, or the rules) is refused
+   * at once; the rules are asked again when it runs.
    */
   registerOnDisconnect(r, a, b) {
     const segs = parsePath(b.p);
     if (a === 'o') {
       if (!Object.hasOwn(b, 'd')) throw new InvalidRequest('A write needs data');
-      checkValue(b.d);
+      this.store.prepareSet(this.auth, segs, b.d);
       this.forgetOnDisconnect(segs);
       this.onDisconnect.push({ kind: 'set', segs, value: b.d });
     } else {
-      if (b.d === null || typeof b.d !== 'object' || Array.isArray(b.d)) {
-        throw new InvalidRequest('An update needs an object');
-      }
-      checkValue(b.d);
+      this.store.prepareMerge(this.auth, segs, b.d);
       const keys = Object.keys(b.d);
       for (const k of keys) this.forgetOnDisconnect([...segs, ...parsePath(k)]);
       if (keys.length) this.onDisconnect.push({ kind: 'merge', segs, value: { ...b.d } });
@@ -245,8 +260,8 @@ export class DatabaseConnection {
     this.onDisconnect = [];
     for (const op of ops) {
       try {
-        if (op.kind === 'set') this.store.set(op.segs, op.value);
-        else this.store.merge(op.segs, op.value);
+        if (op.kind === 'set') this.store.set(this.auth, op.segs, op.value);
+        else this.store.merge(this.auth, op.segs, op.value);
       } catch (e) {
         this.log(`on-disconnect write at /${op.segs.join('/')} failed: ${e?.message || e}`);
       }

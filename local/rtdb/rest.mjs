@@ -1,9 +1,11 @@
 // The database's REST API on the same port as the WebSocket: /<path>.json with GET, PUT, PATCH,
 // DELETE and POST, server values ({".sv": "timestamp"}), the usual query parameters on GET, and CORS
-// so that pages of another origin can write (the background location upload is a PUT).
+// so that pages of another origin can write (the background location upload is a PUT). Requests
+// are anonymous unless they carry the admin credential as `?auth=`; the security rules decide.
 import { CORS, HttpError, answerWriters, guard, readText } from '../http_common.mjs';
-import { applyQuery, plain } from './query.mjs';
-import { InvalidRequest, newPushKey, parsePath } from './store.mjs';
+import { applyQuery } from './query.mjs';
+import { PermissionDenied } from './rules.mjs';
+import { InvalidRequest, newPushKey, parsePath, toPlain } from './store.mjs';
 
 const MAX_BODY = 16 * 1024 * 1024;
 const BAD_JSON = "Invalid data; couldn't parse JSON object, array, or value.";
@@ -74,15 +76,6 @@ function restQuery(params) {
   return q;
 }
 
-/** Drops priorities from an export-form value. */
-function toPlain(v) {
-  const p = plain(v);
-  if (p === null || typeof p !== 'object') return p;
-  const out = {};
-  for (const [k, c] of Object.entries(p)) if (k !== '.priority') out[k] = toPlain(c);
-  return out;
-}
-
 function pathFromUrl(pathname) {
   if (!pathname.endsWith('.json')) throw new HttpError(404, 'Not found: database paths end in .json');
   const raw = pathname.slice(0, -'.json'.length);
@@ -97,9 +90,10 @@ function pathFromUrl(pathname) {
 
 /**
  * @param {import('./store.mjs').Store} store
+ * @param {(cred: unknown) => typeof import('./rules.mjs').ADMIN | null} callerOf who a credential makes
  * @returns {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => void}
  */
-export function restHandler(store) {
+export function restHandler(store, callerOf = () => null) {
   async function handle(req, res) {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (req.method === 'OPTIONS') {
@@ -113,6 +107,7 @@ export function restHandler(store) {
       return;
     }
     const segs = pathFromUrl(url.pathname);
+    const auth = callerOf(url.searchParams.get('auth'));
     const silent = url.searchParams.get('print') === 'silent';
     const exportForm = url.searchParams.get('format') === 'export';
     const out = (payload) => (silent ? send(res, 204, undefined) : send(res, 200, payload));
@@ -120,6 +115,7 @@ export function restHandler(store) {
     switch (req.method) {
       case 'GET':
       case 'HEAD': {
+        store.assertRead(auth, segs);
         let value = applyQuery(store.read(segs), restQuery(url.searchParams));
         if (!exportForm) value = toPlain(value);
         if (url.searchParams.get('shallow') === 'true' && value !== null && typeof value === 'object') {
@@ -130,7 +126,7 @@ export function restHandler(store) {
       }
       case 'PUT': {
         const value = await readJson(req);
-        store.set(segs, value);
+        store.set(auth, segs, value);
         out(readBack(segs));
         return;
       }
@@ -139,7 +135,7 @@ export function restHandler(store) {
         if (changes === null || typeof changes !== 'object' || Array.isArray(changes)) {
           throw new HttpError(400, BAD_JSON);
         }
-        store.merge(segs, changes);
+        store.merge(auth, segs, changes);
         const written = {};
         for (const k of Object.keys(changes)) written[k] = readBack([...segs, ...parsePath(k)]);
         out(written);
@@ -148,12 +144,12 @@ export function restHandler(store) {
       case 'POST': {
         const value = await readJson(req);
         const name = newPushKey();
-        store.set([...segs, name], value);
+        store.set(auth, [...segs, name], value);
         out({ name });
         return;
       }
       case 'DELETE':
-        store.set(segs, null);
+        store.set(auth, segs, null);
         out(null);
         return;
       default:
@@ -162,6 +158,10 @@ export function restHandler(store) {
   }
 
   return guard(handle, (res, e) => {
+    if (e instanceof PermissionDenied) {
+      send(res, 401, { error: 'Permission denied' });
+      return;
+    }
     const status = e instanceof HttpError ? e.status : e instanceof InvalidRequest ? 400 : 500;
     send(res, status, { error: String(e?.message || e) });
   });

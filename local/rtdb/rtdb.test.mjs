@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { randomBytes } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { deleteApp, initializeApp } from 'firebase/app';
@@ -28,13 +29,15 @@ import {
 } from 'firebase/database';
 import { startRtdb } from './server.mjs';
 
+// These tests are about the protocol, not the rules: they pass them with the admin credential.
 const NS = 'school-bus-test';
+const ADMIN_TOKEN = randomBytes(16).toString('hex');
 let db;
 let apps = [];
 let n = 0;
 
 beforeAll(async () => {
-  db = await startRtdb({ host: '127.0.0.1', port: 0, ns: NS });
+  db = await startRtdb({ host: '127.0.0.1', port: 0, ns: NS, adminToken: ADMIN_TOKEN });
 });
 afterEach(async () => {
   await Promise.all(apps.splice(0).map((a) => deleteApp(a).catch(() => {})));
@@ -50,7 +53,7 @@ function client() {
   );
   apps.push(app);
   const d = getDatabase(app);
-  connectDatabaseEmulator(d, '127.0.0.1', db.port);
+  connectDatabaseEmulator(d, '127.0.0.1', db.port, { mockUserToken: ADMIN_TOKEN });
   return d;
 }
 
@@ -70,7 +73,8 @@ function valueWhere(r, pred = () => true) {
   });
 }
 
-const rest = (path, init) => fetch(`http://127.0.0.1:${db.port}/${path}.json?ns=${NS}`, init);
+const rest = (path, init, query = '') =>
+  fetch(`http://127.0.0.1:${db.port}/${path}.json?ns=${NS}&auth=${ADMIN_TOKEN}${query}`, init);
 
 describe('realtime database over the SDK', () => {
   it('set, update (null removes a key), remove and push keys reach a second client', async () => {
@@ -215,7 +219,7 @@ describe('REST API', () => {
       c: { d: 2 },
       list: { k1: 1, k2: 2, k3: 3, [name]: { x: 1 } },
     });
-    const q = await fetch(`http://127.0.0.1:${db.port}/r/list.json?orderBy=%22$key%22&limitToLast=2`);
+    const q = await rest('r/list', undefined, '&orderBy=%22$key%22&limitToLast=2');
     expect(await q.json()).toEqual({ k2: 2, k3: 3 });
     expect((await rest('r', { method: 'DELETE' })).status).toBe(200);
     expect(await (await rest('r')).text()).toBe('null');
@@ -228,9 +232,10 @@ describe('REST API', () => {
     ['an invalid key', 'PUT', 'bad', '{"a.b":1}', 400],
     ['a path without .json', 'GET', null, undefined, 404],
   ])('rejects %s', async (_name, method, path, body, status) => {
-    const url =
-      path === null ? `http://127.0.0.1:${db.port}/bad?ns=${NS}` : `http://127.0.0.1:${db.port}/${path}.json`;
-    const res = await fetch(url, { method, body });
+    const res =
+      path === null
+        ? await fetch(`http://127.0.0.1:${db.port}/bad?ns=${NS}`, { method, body })
+        : await rest(path, { method, body });
     expect(res.status).toBe(status);
     expect(await (await rest('bad')).text()).toBe('null');
   });
@@ -262,6 +267,7 @@ describe('wire protocol details', () => {
       else msgs.push(JSON.parse(s));
     });
     await new Promise((r) => ws.once('open', r));
+    ws.send(JSON.stringify({ t: 'd', d: { r: 0, a: 'gauth', b: { cred: ADMIN_TOKEN } } }));
     let r = 0;
     const until = async (pred) => {
       for (let i = 0; i < 200; i++) {
@@ -311,6 +317,19 @@ describe('wire protocol details', () => {
     expect(got.s).toBe('ok');
     expect(got.d.big === big).toBe(true);
     c.ws.close();
+  });
+
+  it.each([
+    ['an update with an invalid key', 'om', { 'a#b': 1 }],
+    ['an update with an empty key', 'om', { '': 1 }],
+    ['a set whose value holds an invalid key', 'o', { ok: { 'bad.key': 1 } }],
+  ])('an on-disconnect write of %s is refused when registered', async (_name, a, d) => {
+    const c = await rawClient();
+    expect((await c.request(a, { p: '/od', d })).s).toBe('invalid_data');
+    c.ws.close();
+    await new Promise((r) => c.ws.once('close', r));
+    expect((await rest('od')).status).toBe(200);
+    expect(await (await rest('od')).json()).toBeNull();
   });
 
   it('a stale transaction hash is refused without writing', async () => {

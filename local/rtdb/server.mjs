@@ -1,12 +1,14 @@
 // The local realtime database: firebase-server 1.1.0 (its WebSocket server and in-memory data
 // tree) with its connection handling replaced by ours (./connection.mjs) and its REST API replaced
-// by ours (./rest.mjs), both on one HTTP port. Run directly: node local/rtdb/server.mjs
+// by ours (./rest.mjs), both on one HTTP port, under the security rules of ./rules.mjs.
+// Run directly: node local/rtdb/server.mjs
 import http from 'node:http';
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
 import { listen } from '../http_common.mjs';
 import { DatabaseConnection } from './connection.mjs';
 import { restHandler } from './rest.mjs';
+import { credentialCheck, loadRules, rulesJudge } from './rules.mjs';
 import { Store } from './store.mjs';
 
 const require = createRequire(import.meta.url);
@@ -17,10 +19,11 @@ const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$
 
 /** firebase-server whose connections are served by DatabaseConnection. */
 export class LocalRtdbServer extends FirebaseServer {
-  constructor(options, name, log) {
+  constructor(options, name, { log, judge, callerOf }) {
     super(options, name, null);
-    this.store = new Store(this.baseRef);
+    this.store = new Store(this.baseRef, judge);
     this.log = log;
+    this.callerOf = callerOf;
     this.connections = new Set();
   }
 
@@ -32,6 +35,7 @@ export class LocalRtdbServer extends FirebaseServer {
     const conn = new DatabaseConnection(ws, this.store, {
       host: asked && HOST_HEADER.test(asked) ? asked : own,
       log: this.log,
+      callerOf: this.callerOf,
     });
     this.connections.add(conn);
     ws.on('close', () => this.connections.delete(conn));
@@ -39,14 +43,27 @@ export class LocalRtdbServer extends FirebaseServer {
 }
 
 /**
- * Starts the database on host:port (port 0 picks a free one).
+ * Starts the database on host:port (port 0 picks a free one), under the shipped rules unless
+ * `rules` (a rules definition or file) is given. `adminToken` (default: RTDB_ADMIN_TOKEN) is the
+ * credential that passes the rules; without one, no request does.
+ * @param {{ host?: string, port?: number, ns?: string, log?: (msg: string) => void,
+ *   rules?: object | URL | string, adminToken?: string }} [opts]
  * @returns {Promise<{ url: string, wsUrl: string, port: number, ns: string, reset(): void, close(): Promise<void> }>}
  */
-export async function startRtdb({ host = '127.0.0.1', port = 9000, ns = 'school-bus-local', log } = {}) {
+export async function startRtdb({
+  host = '127.0.0.1',
+  port = 9000,
+  ns = 'school-bus-local',
+  log,
+  rules,
+  adminToken = process.env.RTDB_ADMIN_TOKEN,
+} = {}) {
+  const judge = rulesJudge(loadRules(rules));
+  const callerOf = credentialCheck(adminToken);
   const httpServer = http.createServer();
   const actualPort = await listen(httpServer, port, host);
-  const fbs = new LocalRtdbServer({ server: httpServer }, ns, log);
-  httpServer.on('request', restHandler(fbs.store));
+  const fbs = new LocalRtdbServer({ server: httpServer }, ns, { log, judge, callerOf });
+  httpServer.on('request', restHandler(fbs.store, callerOf));
   let closing;
   return {
     url: `http://${host}:${actualPort}?ns=${ns}`,

@@ -1,8 +1,10 @@
 // The data tree of the local database. It lives in the offline in-memory client that
 // firebase-server keeps (its root reference), which applies writes and raises value events
-// synchronously; this module adds path checks, server-value checks, synchronous reads, the
+// synchronously; this module adds path and key checks, resolves server values, asks the security
+// rules (./rules.mjs) before every read and write of a caller, and gives synchronous reads, the
 // transaction hash and push keys, so the WebSocket protocol and the REST API share one store.
 import { createHash, randomInt } from 'node:crypto';
+import { ADMIN, PermissionDenied } from './rules.mjs';
 import { childrenInPriorityOrder, plain, priorityOf } from './query.mjs';
 
 export class InvalidRequest extends Error {}
@@ -10,6 +12,10 @@ export class InvalidRequest extends Error {}
 const BAD_KEY_CHARS = /[.#$[\]/]/;
 const hasControlChar = (s) => [...s].some((ch) => ch.charCodeAt(0) < 0x20 || ch.charCodeAt(0) === 0x7f);
 const MAX_DEPTH = 32;
+const EXPORT_KEYS = new Set(['.value', '.priority']);
+
+const validKey = (k) =>
+  !BAD_KEY_CHARS.test(k) && !hasControlChar(k) && k !== '' && Buffer.byteLength(k) <= 768;
 
 /** Splits a database path text into checked segments; ".priority" may only end the path. */
 export function parsePath(text) {
@@ -19,9 +25,7 @@ export function parsePath(text) {
   if (segs.length > MAX_DEPTH) throw new InvalidRequest('Path is too deep');
   segs.forEach((s, i) => {
     if (s === '.priority' && i === segs.length - 1) return;
-    if (BAD_KEY_CHARS.test(s) || hasControlChar(s) || Buffer.byteLength(s) > 768) {
-      throw new InvalidRequest(`Invalid path: ${JSON.stringify(text)}`);
-    }
+    if (!validKey(s)) throw new InvalidRequest(`Invalid path: ${JSON.stringify(text)}`);
   });
   return segs;
 }
@@ -34,7 +38,10 @@ function checkServerValue(sv) {
   throw new InvalidRequest(`Unsupported server value ${JSON.stringify(sv)}`);
 }
 
-/** Rejects unknown server values ({".sv": …}) anywhere in a value; the store resolves the known ones. */
+/**
+ * Rejects what the database cannot store anywhere in a value: unknown server values ({".sv": …}),
+ * numbers that are not finite, and keys that are not valid path segments.
+ */
 export function checkValue(value, depth = 0) {
   if (value === null || typeof value !== 'object') {
     if (typeof value === 'number' && !Number.isFinite(value)) throw new InvalidRequest('Invalid number');
@@ -50,20 +57,68 @@ export function checkValue(value, depth = 0) {
     checkServerValue(value['.sv']);
     return;
   }
-  for (const v of Object.values(value)) checkValue(v, depth + 1);
+  for (const [k, v] of Object.entries(value)) {
+    if (!EXPORT_KEYS.has(k) && !validKey(k)) throw new InvalidRequest(`Invalid key ${JSON.stringify(k)}`);
+    checkValue(v, depth + 1);
+  }
+}
+
+/**
+ * A checked value with its server values replaced: "timestamp" by `now`, an increment by the
+ * current number at that place plus the amount (the amount alone where there is no number).
+ * @param {unknown} value
+ * @param {unknown} current the export-form value now at the same place
+ */
+export function resolveServerValues(value, current, now) {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value))
+    return value.map((v, i) => resolveServerValues(v, childOf(current, String(i)), now));
+  if (Object.hasOwn(value, '.sv')) {
+    const sv = value['.sv'];
+    if (sv === 'timestamp') return now;
+    const base = plain(current);
+    return (typeof base === 'number' ? base : 0) + sv.increment;
+  }
+  const out = {};
+  for (const [k, v] of Object.entries(value)) {
+    out[k] = resolveServerValues(v, k === '.value' ? current : childOf(current, k), now);
+  }
+  return out;
+}
+
+function childOf(node, key) {
+  const v = plain(node);
+  return v !== null && typeof v === 'object' ? (v[key] ?? null) : null;
+}
+
+function childAtPath(node, segs) {
+  return segs.reduce((n, k) => childOf(n, k), node);
+}
+
+/** An export-form value without its priorities, as the rules see data. */
+export function toPlain(v) {
+  const p = plain(v);
+  if (p === null || typeof p !== 'object') return p;
+  const out = {};
+  for (const [k, c] of Object.entries(p)) if (k !== '.priority') out[k] = toPlain(c);
+  return out;
 }
 
 export class Store {
-  /** @param {any} root the root reference of firebase-server's in-memory database */
-  constructor(root) {
+  /**
+   * @param {any} root the root reference of firebase-server's in-memory database
+   * @param {ReturnType<typeof import('./rules.mjs').rulesJudge>} judge the security rules
+   */
+  constructor(root, judge) {
     this.root = root;
+    this.judge = judge;
   }
 
   ref(segs) {
     return segs.length ? this.root.child(segs.join('/')) : this.root;
   }
 
-  /** Current value (export form, with priorities) at a path, or null. */
+  /** Current value (export form, with priorities) at a path, or null; no rule applies. */
   read(segs) {
     let out = null;
     let done = false;
@@ -75,25 +130,78 @@ export class Store {
     return out;
   }
 
-  /** Replaces the value at a path (null removes it); server values are resolved against the current data. */
-  set(segs, value) {
-    checkValue(value);
-    if (segs.at(-1) === '.priority') {
-      wrapInvalid(() => this.ref(segs.slice(0, -1)).setPriority(value));
-      return;
-    }
-    wrapInvalid(() => this.ref(segs).set(value === undefined ? null : value));
+  /** Throws PermissionDenied unless the rules let `auth` (null: anonymous) read at a path. */
+  assertRead(auth, segs) {
+    if (auth === ADMIN) return;
+    if (!this.judge.canRead(this.read([]), segs.join('/')))
+      throw new PermissionDenied(`read /${segs.join('/')}`);
   }
 
-  /** Writes each (relative, possibly deep) key of `changes` below a path; a null value removes that key. */
-  merge(segs, changes) {
+  /**
+   * Checks a replacement of the value at a path (null removes it) against the rules and gives it
+   * with its server values resolved against the current data; nothing is written.
+   */
+  prepareSet(auth, segs, value) {
+    checkValue(value);
+    const data = this.read([]);
+    const priorityOnly = segs.at(-1) === '.priority';
+    const target = priorityOnly ? segs.slice(0, -1) : segs;
+    const resolved = resolveServerValues(
+      value === undefined ? null : value,
+      childAtPath(data, segs),
+      Date.now(),
+    );
+    if (auth !== ADMIN) {
+      const path = target.join('/');
+      const allowed = priorityOnly
+        ? this.judge.canSet(data, path, toPlain(childAtPath(data, target)), resolved)
+        : wrapInvalid(() => this.judge.canSet(data, path, resolved));
+      if (!allowed) throw new PermissionDenied(`write /${path}`);
+    }
+    return resolved;
+  }
+
+  /**
+   * Checks an update (each relative, possibly deep, key of `changes` written below a path; a null
+   * value removes that key) against the rules and gives it with its server values resolved.
+   */
+  prepareMerge(auth, segs, changes) {
     if (changes === null || typeof changes !== 'object' || Array.isArray(changes)) {
       throw new InvalidRequest('An update needs an object');
     }
-    checkValue(changes);
-    if (Object.keys(changes).length === 0) return;
-    for (const k of Object.keys(changes)) parsePath(k);
-    wrapInvalid(() => this.ref(segs).update(changes));
+    const data = this.read([]);
+    const now = Date.now();
+    const resolved = {};
+    for (const [k, v] of Object.entries(changes)) {
+      checkValue(v);
+      const rel = parsePath(k);
+      if (rel.length === 0 || rel.at(-1) === '.priority')
+        throw new InvalidRequest(`Invalid update key ${JSON.stringify(k)}`);
+      resolved[rel.join('/')] = resolveServerValues(v, childAtPath(data, [...segs, ...rel]), now);
+    }
+    if (auth !== ADMIN && Object.keys(resolved).length) {
+      const path = segs.join('/');
+      if (!wrapInvalid(() => this.judge.canMerge(data, path, resolved)))
+        throw new PermissionDenied(`update /${path}`);
+    }
+    return resolved;
+  }
+
+  /** Replaces the value at a path for `auth`, under the rules. */
+  set(auth, segs, value) {
+    const resolved = this.prepareSet(auth, segs, value);
+    if (segs.at(-1) === '.priority') {
+      wrapInvalid(() => this.ref(segs.slice(0, -1)).setPriority(resolved));
+      return;
+    }
+    wrapInvalid(() => this.ref(segs).set(resolved));
+  }
+
+  /** Applies an update for `auth`, under the rules, as one change. */
+  merge(auth, segs, changes) {
+    const resolved = this.prepareMerge(auth, segs, changes);
+    if (Object.keys(resolved).length === 0) return;
+    wrapInvalid(() => this.ref(segs).update(resolved));
   }
 
   reset() {
@@ -108,7 +216,7 @@ export class Store {
 
 function wrapInvalid(fn) {
   try {
-    fn();
+    return fn();
   } catch (e) {
     throw new InvalidRequest(String(e?.message || e));
   }

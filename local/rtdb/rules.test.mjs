@@ -1,0 +1,395 @@
+// @vitest-environment node
+// The shipped database rules, as the local database applies them: what a stranger with the app's
+// addresses might try is refused, and the app's own reads and writes pass.
+import { randomBytes } from 'node:crypto';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { deleteApp, initializeApp } from 'firebase/app';
+import {
+  connectDatabaseEmulator,
+  get,
+  getDatabase,
+  goOffline,
+  increment,
+  limitToLast,
+  onDisconnect,
+  onValue,
+  orderByKey,
+  push,
+  query,
+  ref,
+  remove,
+  set,
+  update,
+} from 'firebase/database';
+import { startRtdb } from './server.mjs';
+
+const NS = 'school-bus-rules';
+const ADMIN_TOKEN = randomBytes(16).toString('hex');
+const ROOM = 'school1_parent1';
+const BUS = 'tracking/school1/11';
+const MESSAGE = `chat/messages/${ROOM}/payload/-M1`;
+
+const room = {
+  roomUid: ROOM,
+  lastMessage: 'hello',
+  // A list as the database keeps it (and as its REST API here gives it back).
+  members: {
+    0: { memberUid: 'school1', memberName: 'م', memberNameEn: 'School', memberPhoto: '', isOnline: false },
+    1: { memberUid: 'parent1', memberName: 'و', memberNameEn: 'Parent', memberPhoto: '', isOnline: false },
+  },
+  lastMessageOwer: 'school1',
+  lastUpdateDate: 1,
+  readBy: 'school1',
+  groupeOwnerName: 'school1',
+  type: 0,
+};
+const message = {
+  roomUid: ROOM,
+  messageUid: '-M1',
+  ownerUid: 'school1',
+  ownerName: 'م',
+  content: 'hello',
+  timestamp: 1,
+  readBy: 'school1',
+  type: 0,
+  isArchived: false,
+};
+const SEED = {
+  users: {
+    parent1: { userName: 'parent1', nameAr: 'و', online: true, token: 't1', nbrNRead: 2, nbrNReadNotif: 3 },
+  },
+  notifications: {
+    parent1: {
+      '-N1': { uid: '-N1', uidReceiver: 'parent1', title: 'hi', content: 'c', type: 0, timestamp: 1 },
+    },
+  },
+  admin: { devices: { parent1: { model: 'x', isVirtual: false } } },
+  tracking: { school1: { 11: { id_vehicle: 11, groupeId: 1, active: false, lat: 23.5, lng: 58.4 } } },
+  chat: {
+    rooms: { [ROOM]: room },
+    user_room: { parent1: { [ROOM]: { ...room, nbrNRead: 1 } } },
+    messages: { [ROOM]: { payload: { '-M1': message } } },
+  },
+};
+
+let db;
+let apps = [];
+let n = 0;
+
+const url = (path, auth) =>
+  `http://127.0.0.1:${db.port}/${path}.json?ns=${NS}${auth ? `&auth=${encodeURIComponent(auth)}` : ''}`;
+/** A REST request, anonymous unless `auth` is given. */
+const rest = (method, path, body, auth) =>
+  fetch(url(path, auth), { method, body: body === undefined ? undefined : JSON.stringify(body) });
+const adminRead = async (path = '') => (await rest('GET', path, undefined, ADMIN_TOKEN)).json();
+
+/** An anonymous SDK client with its own connection, as every phone of the app is. */
+function phone() {
+  const app = initializeApp(
+    { projectId: 'school-bus-rules', databaseURL: `https://${NS}.firebaseio.com` },
+    `p${n++}`,
+  );
+  apps.push(app);
+  const d = getDatabase(app);
+  connectDatabaseEmulator(d, '127.0.0.1', db.port);
+  return d;
+}
+
+beforeAll(async () => {
+  db = await startRtdb({ host: '127.0.0.1', port: 0, ns: NS, adminToken: ADMIN_TOKEN });
+});
+beforeEach(async () => {
+  expect((await rest('PUT', '', SEED, ADMIN_TOKEN)).status).toBe(200);
+});
+afterEach(async () => {
+  await Promise.all(apps.splice(0).map((a) => deleteApp(a).catch(() => {})));
+});
+afterAll(() => db.close());
+
+const bus = SEED.tracking.school1[11];
+const long = (len) => 'x'.repeat(len);
+
+describe('what a stranger might try is refused', () => {
+  it.each([
+    ['deleting the root', 'DELETE', ''],
+    ['replacing the root', 'PUT', '', {}],
+    ['deleting a whole top-level node', 'DELETE', 'users'],
+    ['replacing a whole top-level node', 'PUT', 'tracking', {}],
+    ['deleting the chat', 'DELETE', 'chat/messages'],
+    ['a bus node with an extra key', 'PUT', BUS, { ...bus, speed: 80 }],
+    ['a latitude out of range', 'PUT', BUS, { ...bus, lat: 91 }],
+    ['a longitude out of range', 'PATCH', BUS, { lng: -180.5 }],
+    ['a position as text', 'PATCH', BUS, { lat: '23.5', lng: 58.4 }],
+    ['a bus key other than its node', 'PUT', BUS, { ...bus, id_vehicle: 12 }],
+    ['a bus node under a name that is not a bus id', 'PUT', 'tracking/school1/bus', { id_vehicle: 11 }],
+    ['deleting a bus node', 'DELETE', BUS],
+    ['removing the position of a bus node', 'PATCH', BUS, { lat: null, lng: null }],
+    ['a counter jump of +5', 'PUT', 'users/parent1/nbrNRead', { '.sv': { increment: 5 } }],
+    ['a notice counter set to 7', 'PUT', 'users/parent1/nbrNReadNotif', 7],
+    ['a room counter jump of +5', 'PATCH', `chat/user_room/parent1/${ROOM}`, { nbrNRead: 6 }],
+    ['deleting a user counter', 'DELETE', 'users/parent1/nbrNReadNotif'],
+    ['rewriting the text of a stored message', 'PUT', `${MESSAGE}/content`, 'changed'],
+    ['replacing a stored message', 'PUT', MESSAGE, { ...message, content: 'changed' }],
+    ['a reader list that does not extend the old one', 'PUT', `${MESSAGE}/readBy`, 'parent1'],
+    [
+      'a read mark on a message that does not exist',
+      'PUT',
+      `chat/messages/${ROOM}/payload/-M0/readBy`,
+      ' parent1',
+    ],
+    ['a message under another uid than its own', 'PUT', `chat/messages/${ROOM}/payload/-M2`, message],
+    [
+      'a message longer than the cap',
+      'PUT',
+      `chat/messages/${ROOM}/payload/-M2`,
+      { ...message, messageUid: '-M2', content: long(4001) },
+    ],
+    [
+      'a message with a key the app never writes',
+      'PUT',
+      `chat/messages/${ROOM}/payload/-M2`,
+      { ...message, messageUid: '-M2', admin: true },
+    ],
+    [
+      'a stop-typing marker with content',
+      'PATCH',
+      `chat/messages/${ROOM}/payload/writingggggggggggg`,
+      { type: -2, content: 'x' },
+    ],
+    ['rewriting a stored notice', 'PUT', 'notifications/parent1/-N1/title', 'changed'],
+    ['deleting a stored notice', 'DELETE', 'notifications/parent1/-N1'],
+    [
+      'a notice for another receiver than its node',
+      'PUT',
+      'notifications/parent1/-N2',
+      { uid: '-N2', uidReceiver: 'parent2', timestamp: 1 },
+    ],
+    [
+      'a notice title longer than the cap',
+      'PUT',
+      'notifications/parent1/-N2',
+      { uid: '-N2', uidReceiver: 'parent1', timestamp: 1, title: long(501) },
+    ],
+    ['a user record key the app never writes', 'PUT', 'users/parent1/role', 'School'],
+    ['a user name other than its node', 'PATCH', 'users/parent1', { userName: 'school1' }],
+    ['a push token that is not text', 'PUT', 'users/parent1/token', { t: 1 }],
+    ['replacing a whole user record', 'PUT', 'users/parent1', { userName: 'parent1' }],
+    ['deleting a room', 'DELETE', `chat/rooms/${ROOM}`],
+    ['a room without members', 'PUT', 'chat/rooms/a_b', { roomUid: 'a_b' }],
+    ['deleting a device record', 'DELETE', 'admin/devices/parent1'],
+    ['a device record of nested objects', 'PUT', 'admin/devices/parent1', { a: { b: 1 } }],
+    ['reading the root', 'GET', ''],
+    ['listing users', 'GET', 'users'],
+    ['listing users shallowly', 'GET', 'users', undefined, '&shallow=true'],
+    ['reading a device record', 'GET', 'admin/devices/parent1'],
+    ['listing the device records', 'GET', 'admin/devices'],
+    ['listing every notice', 'GET', 'notifications'],
+    ['listing every chat room', 'GET', 'chat/rooms'],
+    ['listing every school', 'GET', 'tracking'],
+    ['reading a room with its messages above the payload', 'GET', `chat/messages/${ROOM}`],
+  ])('%s', async (_name, method, path, body, extra = '') => {
+    const res = await fetch(`${url(path)}${extra}`, {
+      method,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    expect(res.status).toBe(401);
+    expect(await res.json()).toEqual({ error: 'Permission denied' });
+    expect(await adminRead()).toEqual(SEED);
+  });
+
+  it('listeners and on-disconnect writes go through the rules too', async () => {
+    const d = phone();
+    const denied = new Promise((resolve) =>
+      onValue(
+        ref(d, 'users'),
+        () => resolve('data'),
+        (e) => resolve(e.message),
+      ),
+    );
+    expect(await denied).toMatch(/permission_denied/i);
+    await expect(get(ref(d, 'admin/devices/parent1'))).rejects.toThrow(/permission/i);
+    await expect(onDisconnect(ref(d, 'users/parent1')).update({ nbrNRead: 50 })).rejects.toThrow(
+      /permission_denied/i,
+    );
+    await expect(onDisconnect(ref(d, 'tracking/school1')).remove()).rejects.toThrow(/permission_denied/i);
+    await expect(set(ref(d, BUS), null)).rejects.toThrow(/permission_denied/i);
+    expect(await adminRead()).toEqual(SEED);
+  });
+
+  it('a credential other than the admin one is anonymous', async () => {
+    expect((await rest('GET', 'users', undefined, 'guess')).status).toBe(401);
+    expect((await rest('DELETE', '', undefined, `${ADMIN_TOKEN}x`)).status).toBe(401);
+  });
+});
+
+describe("the app's own reads and writes pass", () => {
+  it('the user record: profile, push token, online flag, counters and the on-disconnect update', async () => {
+    const d = phone();
+    const user = ref(d, 'users/parent1');
+    const profile = {
+      userName: 'parent1',
+      nameAr: 'ولي',
+      nameEn: 'Parent',
+      photo: 'http://x/p.png',
+      online: true,
+    };
+    await update(user, profile);
+    await update(user, { token: 'tok', online: true, hwaweiToken: null });
+    expect((await get(ref(d, 'users/parent1/token'))).val()).toBe('tok');
+    expect((await get(ref(d, 'users/parent1/hwaweiToken'))).val()).toBeNull();
+    await set(ref(d, 'users/parent1/nbrNReadNotif'), increment(1));
+    await set(ref(d, 'users/parent1/nbrNRead'), increment(-1));
+    await set(ref(d, 'users/parent2/nbrNReadNotif'), increment(1)); // a receiver without a record yet
+    await set(ref(d, 'users/parent1/nbrNReadNotif'), 0);
+    await onDisconnect(user).update({ online: false });
+    goOffline(d);
+    await expect.poll(() => adminRead('users/parent1/online')).toBe(false);
+    expect(await adminRead('users')).toEqual({
+      parent1: { ...profile, online: false, token: 'tok', nbrNRead: 1, nbrNReadNotif: 0 },
+      parent2: { nbrNReadNotif: 1 },
+    });
+    const again = phone();
+    await update(ref(again, 'users/parent1'), { online: false, token: null });
+    expect(await adminRead('users/parent1/token')).toBeNull();
+  });
+
+  it('a stored notice, its list and the device record', async () => {
+    const d = phone();
+    const key = push(ref(d, 'notifications/parent1')).key;
+    const notice = {
+      uid: key,
+      uidReceiver: 'parent1',
+      imgUrl: null,
+      sonFile: '',
+      title: 'The bus is at the door',
+      content: 'Mohammed',
+      type: 3,
+      notificationType: null,
+      roomUid: null,
+      timestamp: Date.now(),
+    };
+    await update(ref(d, `notifications/parent1/${key}`), notice);
+    const last = await get(query(ref(d, 'notifications/parent1'), orderByKey(), limitToLast(100)));
+    expect(Object.keys(last.val())).toEqual(['-N1', key]);
+    await set(ref(d, 'admin/devices/parent1'), {
+      model: 'Pixel',
+      platform: 'android',
+      isVirtual: false,
+      memUsed: 1,
+    });
+    expect(await adminRead('admin/devices/parent1')).toMatchObject({ model: 'Pixel' });
+  });
+
+  it('the bus node: sign-in, trip start, positions from the app and the background upload, trip end', async () => {
+    const d = phone();
+    const node = ref(d, 'tracking/school1/12');
+    const seen = [];
+    onValue(ref(d, 'tracking/school1'), (s) => seen.push(s.val()));
+    await update(node, { id_vehicle: 12 });
+    await update(node, { id_vehicle: 12, groupeId: 2, active: true, lat: 23.58, lng: 58.4 });
+    await update(node, { lat: -89.9, lng: 179.9 });
+    const put = await fetch(url('tracking/school1/12'), {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"lat":23.59,"lng":58.41,"id_vehicle":12,"groupeId":2,"active":true}',
+    });
+    expect(put.status).toBe(200);
+    await update(node, { id_vehicle: 12, groupeId: 2, active: false });
+    expect(await adminRead('tracking/school1/12')).toEqual({
+      id_vehicle: 12,
+      groupeId: 2,
+      active: false,
+      lat: 23.59,
+      lng: 58.41,
+    });
+    await update(ref(d, 'tracking/no_school_found/7'), { id_vehicle: 7 });
+    await expect.poll(() => seen.at(-1)?.[12]?.active).toBe(false);
+  });
+
+  it('a chat: room and copies, a message with counters, a read mark, the stop-typing marker, deletions', async () => {
+    const d = phone();
+    const uid = 'supervisor1_parent1';
+    const members = [
+      { memberUid: 'supervisor1', memberName: 'م', memberNameEn: 'S', memberPhoto: '', isOnline: false },
+      {
+        memberUid: 'parent1',
+        memberName: 'و',
+        memberNameEn: 'P',
+        memberPhoto: 'http://x/p.png',
+        isOnline: false,
+      },
+    ];
+    const created = {
+      roomUid: uid,
+      lastMessage: '',
+      members,
+      lastMessageOwer: 'supervisor1',
+      lastUpdateDate: Date.now(),
+      readBy: null,
+      groupeName: null,
+      groupeOwnerName: 'supervisor1',
+      type: null,
+    };
+    await update(ref(d, `chat/rooms/${uid}`), created);
+    for (const m of ['supervisor1', 'parent1']) await update(ref(d, `chat/user_room/${m}/${uid}`), created);
+
+    await set(ref(d, `chat/messages/${uid}/payload/writingggggggggggg/type`), -2);
+    const payload = `chat/messages/${uid}/payload`;
+    const key = push(ref(d, payload)).key;
+    const text = {
+      roomUid: uid,
+      messageUid: key,
+      ownerUid: 'supervisor1',
+      ownerName: 'م',
+      content: 'The bus is late',
+      timestamp: Date.now(),
+      readBy: 'supervisor1',
+      type: 0,
+      isArchived: false,
+    };
+    await update(ref(d, `${payload}/${key}`), text);
+    const stamped = { ...created, lastMessage: text.content, type: 0, readBy: 'supervisor1' };
+    await update(ref(d, `chat/rooms/${uid}`), stamped);
+    await update(ref(d, `chat/user_room/parent1/${uid}`), stamped);
+    await set(ref(d, `chat/user_room/parent1/${uid}/nbrNRead`), increment(1));
+    await set(ref(d, 'users/parent1/nbrNRead'), increment(1));
+
+    const reader = phone();
+    const list = await get(query(ref(reader, payload), orderByKey(), limitToLast(50)));
+    expect(Object.keys(list.val())).toEqual([key, 'writingggggggggggg']);
+    expect(Object.keys((await get(ref(reader, 'chat/user_room/parent1'))).val())).toContain(uid);
+    await set(ref(reader, `${payload}/${key}/readBy`), 'supervisor1, parent1');
+    await set(ref(reader, `chat/user_room/parent1/${uid}/nbrNRead`), increment(-1));
+    await set(ref(reader, `${MESSAGE}/readBy`), 'school1, parent1');
+    const video = {
+      ...text,
+      messageUid: push(ref(d, payload)).key,
+      type: 11,
+      content: 'http://x/t.jpg',
+      videoUrl: 'http://x/v.mp4',
+    };
+    await update(ref(d, `${payload}/${video.messageUid}`), video);
+    await remove(ref(d, `${payload}/${video.messageUid}`));
+    await remove(ref(reader, `chat/user_room/parent1/${uid}`));
+    await set(ref(reader, `chat/user_room/parent1/${ROOM}/nbrNRead`), 0);
+
+    expect(await adminRead(`${payload}/${key}/readBy`)).toBe('supervisor1, parent1');
+    expect(await adminRead(`chat/user_room/parent1/${uid}`)).toBeNull();
+    expect(await adminRead(`${payload}/writingggggggggggg`)).toEqual({ type: -2 });
+    expect(await adminRead(`chat/rooms/${uid}/type`)).toBe(0);
+  });
+
+  it('the admin credential passes the rules, over the SDK as over REST', async () => {
+    const app = initializeApp(
+      { projectId: 'school-bus-rules', databaseURL: `https://${NS}.firebaseio.com` },
+      `a${n++}`,
+    );
+    apps.push(app);
+    const d = getDatabase(app);
+    connectDatabaseEmulator(d, '127.0.0.1', db.port, { mockUserToken: ADMIN_TOKEN });
+    expect((await get(ref(d, 'admin/devices'))).val()).toEqual(SEED.admin.devices);
+    await set(ref(d, 'users'), null);
+    expect((await rest('DELETE', '', undefined, ADMIN_TOKEN)).status).toBe(200);
+    expect(await adminRead()).toBeNull();
+  });
+});
