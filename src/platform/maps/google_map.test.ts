@@ -1,0 +1,100 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createGoogleMap, type GoogleMapsApi } from './google_map';
+
+function fakeGoogle() {
+  const map = {
+    options: {} as Record<string, unknown>,
+    setMapTypeId: vi.fn(),
+    setOptions: vi.fn(),
+    setZoom: vi.fn(),
+    panTo: vi.fn(),
+    fitBounds: vi.fn(),
+    addListener: vi.fn(() => ({ remove: vi.fn() })),
+  };
+  const markers: Array<{ options: Record<string, unknown>; setMap: ReturnType<typeof vi.fn> }> = [];
+  const g = {
+    Map: vi.fn(function (this: unknown, _el: HTMLElement, options: Record<string, unknown>) {
+      map.options = options;
+      return map;
+    }),
+    Marker: vi.fn(function (this: unknown, options: Record<string, unknown>) {
+      const m = {
+        options,
+        setMap: vi.fn(),
+        setPosition: vi.fn(),
+        setIcon: vi.fn(),
+        setDraggable: vi.fn(),
+        addListener: vi.fn(),
+      };
+      markers.push(m);
+      return m;
+    }),
+    LatLngBounds: vi.fn(function (this: unknown, sw: unknown, ne: unknown) {
+      return { sw, ne };
+    }),
+    Size: vi.fn(function (this: unknown, width: number, height: number) {
+      return { width, height };
+    }),
+    Point: vi.fn(function (this: unknown, x: number, y: number) {
+      return { x, y };
+    }),
+    event: { clearInstanceListeners: vi.fn() },
+  };
+  return { g: g as unknown as GoogleMapsApi, map, markers };
+}
+
+const options = {
+  center: { lat: 23.5, lng: 58.4 },
+  zoom: 17.4746,
+  mapType: 'satellite' as const,
+  zoomButtons: false,
+  onTap: vi.fn(),
+};
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('the Google map view', () => {
+  it('opens with the style and the type, and sizes pictures in CSS pixels standing on their bottom centre', () => {
+    vi.stubGlobal('devicePixelRatio', 2);
+    const { g, map, markers } = fakeGoogle();
+    const styles = [{ featureType: 'poi', stylers: [] }];
+    const view = createGoogleMap(g, document.createElement('div'), options, styles);
+    expect(map.options).toMatchObject({ mapTypeId: 'satellite', zoomControl: false, styles, zoom: 17.4746 });
+
+    view.addMarker({
+      position: { lat: 23.5, lng: 58.4 },
+      icon: { kind: 'image', url: 'data:bus', width: 100, height: 112 },
+      draggable: false,
+      onTap: () => {},
+    });
+    view.addMarker({
+      position: { lat: 23.6, lng: 58.4 },
+      icon: { kind: 'default' },
+      draggable: true,
+      onTap: () => {},
+    });
+    expect(markers[0]?.options.icon).toEqual({
+      url: 'data:bus',
+      scaledSize: { width: 50, height: 56 },
+      anchor: { x: 25, y: 56 },
+    });
+    expect(markers[1]?.options.icon).toBeUndefined();
+
+    view.setMapType('normal');
+    view.fitBounds({ southwest: { lat: 23.5, lng: 58.3 }, northeast: { lat: 23.6, lng: 58.4 } }, 50);
+    expect(map.setMapTypeId).toHaveBeenCalledWith('roadmap');
+    expect(map.fitBounds).toHaveBeenCalledWith(
+      { sw: { lat: 23.5, lng: 58.3 }, ne: { lat: 23.6, lng: 58.4 } },
+      50,
+    );
+
+    view.destroy();
+    for (const m of markers) expect(m.setMap).toHaveBeenCalledWith(null);
+  });
+
+  it('without a readable style keeps the default one', () => {
+    const { g, map } = fakeGoogle();
+    createGoogleMap(g, document.createElement('div'), options, undefined);
+    expect(map.options).not.toHaveProperty('styles');
+  });
+});
