@@ -11,9 +11,15 @@ interface FakeMarker {
   setDraggable: ReturnType<typeof vi.fn>;
   remove: ReturnType<typeof vi.fn>;
 }
+type Spy = ReturnType<typeof vi.fn>;
 interface FakeView extends MapView {
   options: MapViewOptions;
   markers: FakeMarker[];
+  setMapType: Spy;
+  moveTo: Spy;
+  fitBounds: Spy;
+  resize: Spy;
+  destroy: Spy;
 }
 
 const made = vi.hoisted(() => [] as unknown[]);
