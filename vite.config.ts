@@ -10,7 +10,12 @@ export default defineConfig(() => ({
   build: {
     target: 'es2022',
     sourcemap: false,
-    ...(harness ? { emptyOutDir: false, rollupOptions: { input: 'e2e/pages/trip_harness.html' } } : {}),
+    ...(harness
+      ? {
+          emptyOutDir: false,
+          rollupOptions: { input: ['e2e/pages/trip_harness.html', 'e2e/pages/qr_harness.html'] },
+        }
+      : {}),
   },
   oxc: {
     jsx: { runtime: 'automatic' },
