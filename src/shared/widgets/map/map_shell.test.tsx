@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { MapView, MapViewOptions, MarkerOptions } from '../../../platform/maps/map_types';
 import { PageVisibleContext } from '../../nav/page_visibility';
 import { MorvaMap, MorvaMapDynamique, type MapHandle, type MapMarker, type MarkerIcon } from './index';
@@ -11,7 +11,7 @@ interface FakeMarker {
   setDraggable: ReturnType<typeof vi.fn>;
   remove: ReturnType<typeof vi.fn>;
 }
-type Spy = ReturnType<typeof vi.fn>;
+type Spy = Mock<(...args: never[]) => void>;
 interface FakeView extends MapView {
   options: MapViewOptions;
   markers: FakeMarker[];
