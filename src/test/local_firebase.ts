@@ -34,9 +34,9 @@ export interface LocalFirebase {
   ns: string;
   /** http://host:port of the push stand-in. */
   pushUrl: string;
-  /** A node's value through the database's REST API (null when there is none). */
+  /** A node's value through the database's REST API, past the rules (null when there is none). */
   read(path: string): Promise<unknown>;
-  /** Replaces a node's value through the REST API. */
+  /** Replaces a node's value through the REST API, past the rules. */
   write(path: string, value: unknown): Promise<void>;
   /** Every request the push stand-in received, oldest first. */
   pushes(): Promise<PushRecord[]>;
@@ -61,12 +61,20 @@ export async function startLocalFirebase(opts: { push?: PushOptions } = {}): Pro
   const host = '127.0.0.1';
   const ns = 'school-bus-test';
   const { startRtdb } = (await import(/* @vite-ignore */ rtdbModule)) as {
-    startRtdb: (o: { host: string; port: number; ns: string }) => Promise<Started & { wsUrl: string }>;
+    startRtdb: (o: {
+      host: string;
+      port: number;
+      ns: string;
+      adminToken: string;
+    }) => Promise<Started & { wsUrl: string }>;
   };
   const { startPush } = (await import(/* @vite-ignore */ pushModule)) as {
     startPush: (o: { host: string; port: number } & PushOptions) => Promise<Started & { url: string }>;
   };
-  const rtdb = await startRtdb({ host, port: 0, ns });
+  // The database applies the project's rules to the code under test; the helpers below seed and
+  // inspect nodes past them with this run's admin credential.
+  const adminToken = crypto.randomUUID();
+  const rtdb = await startRtdb({ host, port: 0, ns, adminToken });
   const pushServer = await startPush({ host, port: 0, ...opts.push });
 
   const rtdbUrl = `http://${host}:${rtdb.port}`;
@@ -80,7 +88,8 @@ export async function startLocalFirebase(opts: { push?: PushOptions } = {}): Pro
   c.push.hmsOauthBase = pushUrl;
   c.push.hmsPushBase = pushUrl;
 
-  const nodeUrl = (path: string) => `${rtdbUrl}/${path.replace(/^\/+|\/+$/g, '')}.json?ns=${ns}`;
+  const nodeUrl = (path: string) =>
+    `${rtdbUrl}/${path.replace(/^\/+|\/+$/g, '')}.json?ns=${ns}&auth=${adminToken}`;
   const ok = async (res: Response, what: string) => {
     if (!res.ok) throw new Error(`${what}: status ${res.status} ${await res.text()}`);
     return res;
