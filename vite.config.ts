@@ -13,7 +13,9 @@ export default defineConfig(() => ({
     ...(harness
       ? {
           emptyOutDir: false,
-          rollupOptions: { input: ['e2e/pages/trip_harness.html', 'e2e/pages/qr_harness.html'] },
+          rollupOptions: {
+            input: ['e2e/pages/trip_harness.html', 'e2e/pages/qr_harness.html', 'e2e/pages/map_harness.html'],
+          },
         }
       : {}),
   },
