@@ -96,3 +96,8 @@ export async function setRemoteConfig(values: Record<string, number | null>): Pr
   const url = process.env.E2E_REMOTE_CONFIG_URL ?? 'http://127.0.0.1:9400';
   await fetch(`${url}/__values`, { method: 'POST', body: JSON.stringify(values) });
 }
+
+/** The database paths that clients listen to now (one entry per open listener). */
+export async function dbListeners(): Promise<string[]> {
+  return ((await (await fetch(`${RTDB_URL}/__listeners`)).json()) as { paths: string[] }).paths;
+}

@@ -91,13 +91,20 @@ function pathFromUrl(pathname) {
 /**
  * @param {import('./store.mjs').Store} store
  * @param {(cred: unknown) => typeof import('./rules.mjs').ADMIN | null} callerOf who a credential makes
+ * @param {() => string[]} [openListeners] the listened-to paths of all connections (GET /__listeners)
  * @returns {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => void}
  */
-export function restHandler(store, callerOf = () => null) {
+export function restHandler(store, callerOf = () => null, openListeners = () => []) {
   async function handle(req, res) {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (req.method === 'OPTIONS') {
       preflight(req, res, ALLOWED_HEADERS);
+      return;
+    }
+    if (url.pathname === '/__listeners') {
+      // For tests: the paths that clients listen to now, one entry per listener.
+      const paths = openListeners();
+      send(res, 200, { count: paths.length, paths });
       return;
     }
     if (url.pathname === '/__reset') {

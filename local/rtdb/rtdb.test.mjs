@@ -340,3 +340,23 @@ describe('wire protocol details', () => {
     c.ws.close();
   });
 });
+
+describe('open listeners', () => {
+  const count = async () => (await (await fetch(`http://127.0.0.1:${db.port}/__listeners`)).json()).count;
+  const stopLater = [];
+
+  it('counts a listener while it is open and forgets it when it is stopped', async () => {
+    const d = client();
+    const before = await count();
+    await new Promise((resolve) => {
+      const stop = onValue(ref(d, 'tracking/s1/11'), () => {
+        resolve(undefined);
+        stopLater.push(stop);
+      });
+    });
+    expect(await count()).toBe(before + 1);
+    stopLater.splice(0).forEach((s) => s());
+    for (let i = 0; i < 40 && (await count()) !== before; i++) await new Promise((r) => setTimeout(r, 25));
+    expect(await count()).toBe(before);
+  });
+});

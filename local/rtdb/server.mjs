@@ -63,7 +63,8 @@ export async function startRtdb({
   const httpServer = http.createServer();
   const actualPort = await listen(httpServer, port, host);
   const fbs = new LocalRtdbServer({ server: httpServer }, ns, { log, judge, callerOf });
-  httpServer.on('request', restHandler(fbs.store, callerOf));
+  const openListeners = () => [...fbs.connections].flatMap((c) => [...c.listens.keys()]);
+  httpServer.on('request', restHandler(fbs.store, callerOf, openListeners));
   let closing;
   return {
     url: `http://${host}:${actualPort}?ns=${ns}`,
