@@ -29,5 +29,7 @@ export const routes: RouteTable = {
   vehicule_detail: blank,
   school_sup_detail: blank,
   vehicule_supervisor: blank,
-  bus_tracking: blank,
+  bus_tracking: lazy(() =>
+    import('./school/tracking/bus_tracking').then((m) => ({ default: m.BusTracking })),
+  ),
 };

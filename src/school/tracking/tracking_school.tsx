@@ -1,0 +1,191 @@
+// The school's tracking tab: one live map with the school, a house for every family
+// of its children and every bus that has a position node. Buses move as their nodes
+// change (taken at most once per frame), the camera is fitted to every marker after
+// each change, and a tap on a bus opens its card (route "bus_tracking").
+import { map as mapIcon } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { Children } from '../../model/children';
+import type { Tracking } from '../../model/tracking';
+import type { UserDetails } from '../../model/user';
+import type { Vehicle } from '../../model/vehicle';
+import type { Unsubscribe } from '../../service/database/database';
+import { useWatch } from '../../service/database/use_watch';
+import { watchSchoolBuses } from '../../service/database/watchers';
+import { SchoolService } from '../../service/school_service';
+import { useSession } from '../../service/session';
+import { config } from '../../config';
+import { HelperMap } from '../../shared/helpers/helper_map';
+import { InitMapMarkers } from '../../shared/helpers/init_map_markers';
+import { useLocale } from '../../shared/i18n/locale';
+import { Navigator } from '../../shared/nav/navigator';
+import { RoundBtn } from '../../shared/widgets/btns/round_btn';
+import { MorvaMapDynamique, type MapHandle, type MapMarker, type MapType } from '../../shared/widgets/map';
+import { Overlay } from '../../shared/widgets/overlay';
+import { Colors } from '../../theme/colors';
+import { a11yLabel } from './a11y_labels';
+import { CameraFitPacer } from './camera_fit_pacer';
+import { frameBatched } from './frame_batched';
+import { HouseDialog } from './house_dialog';
+import {
+  BusPlaces,
+  busMarkerId,
+  busTable,
+  houseIconName,
+  houseTable,
+  positionOr,
+  schoolNodeName,
+} from './school_map_model';
+import '../../theme/school_tracking.css';
+
+/** What the map reads once when it opens. */
+interface Opened {
+  buses: Map<number, Vehicle>;
+  houses: Map<string, Children[]>;
+}
+
+function failed(what: string): (e: unknown) => undefined {
+  return (e) => {
+    console.log(`school map: ${what} not read:`, e instanceof Error ? e.message : e);
+    return undefined;
+  };
+}
+
+/** The opening chain: the buses, the marker pictures, then the groups. */
+async function openMap(): Promise<Opened> {
+  const buses = busTable(await new SchoolService().getBuses().catch(failed('buses')));
+  await InitMapMarkers.initIcons().catch(failed('marker pictures'));
+  const houses = houseTable(await new SchoolService().getGroups().catch(failed('groups')));
+  return { buses, houses };
+}
+
+/** The school's bus nodes; a school name that cannot name a node has no buses. */
+function watchBuses(school: string, onData: (buses: Map<string, Tracking>) => void): Unsubscribe {
+  try {
+    return watchSchoolBuses(school, onData);
+  } catch (e) {
+    failed('bus nodes')(e);
+    onData(new Map());
+    return () => undefined;
+  }
+}
+
+function placeMarkers(opened: Opened, details: UserDetails | undefined): MapMarker[] {
+  const out: MapMarker[] = [{ id: 'school', ...positionOr(details), icon: InitMapMarkers.school }];
+  for (const [key, children] of opened.houses) {
+    out.push({
+      id: key,
+      ...positionOr(children[0]),
+      icon: InitMapMarkers[houseIconName(children)],
+      onTap: () => void Navigator.showDialog(() => <HouseDialog children={children} />),
+    });
+  }
+  return out;
+}
+
+export function TrackingSchool(): ReactNode {
+  const { user } = useSession();
+  const { lang } = useLocale();
+  const details = user?.userDetails;
+  const school = schoolNodeName(details);
+  const [opened, setOpened] = useState<Opened>();
+  const [mapType, setMapType] = useState<MapType>('normal');
+  const camera = useRef<MapHandle | undefined>(undefined);
+  const [places] = useState(() => new BusPlaces());
+  const [pacer] = useState(() => new CameraFitPacer(() => camera.current));
+  const opening = useRef(false);
+
+  useEffect(() => {
+    let alive = true;
+    void openMap().then((o) => {
+      if (alive) setOpened(o);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+  useEffect(() => () => pacer.stop(), [pacer]);
+
+  const buses = useWatch<Map<string, Tracking>>(
+    opened && school ? frameBatched((onData) => watchBuses(school, onData)) : undefined,
+    [opened !== undefined, school],
+    { pauseWhenHidden: true },
+  );
+
+  const onBusTap = useCallback(
+    async (t: Tracking) => {
+      if (t.id_vehicle === undefined) {
+        Overlay.showToast('error');
+        return;
+      }
+      const vehicle = opened?.buses.get(t.id_vehicle);
+      if (t.groupeId === undefined || !vehicle || opening.current) return;
+      opening.current = true;
+      try {
+        const groupe = await new SchoolService().getGroupeById(t.groupeId).catch(failed('group'));
+        void Navigator.push('bus_tracking', { vehicle, groupe });
+      } finally {
+        opening.current = false;
+      }
+    },
+    [opened],
+  );
+
+  const fixed = useMemo(
+    () => (opened ? placeMarkers(opened, details) : []),
+    // The school's position is all that is read of the profile.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [opened, details?.lat, details?.lng],
+  );
+
+  const markers = useMemo((): MapMarker[] => {
+    // Nothing shows before the first value of the bus nodes.
+    if (!buses) return [];
+    const out = [...fixed];
+    const ids = new Set<string>();
+    for (const [key, t] of buses) {
+      const id = busMarkerId(key, t);
+      if (ids.has(id)) continue;
+      ids.add(id);
+      out.push({
+        id,
+        ...places.place(id, t),
+        icon: t.active === true ? InitMapMarkers.bus_green : InitMapMarkers.bus_red,
+        onTap: () => void onBusTap(t),
+      });
+    }
+    places.keepOnly(ids);
+    return out;
+  }, [buses, fixed, places, onBusTap]);
+
+  useEffect(() => {
+    const box = HelperMap.boundsOf(markers);
+    if (box) pacer.fit(box);
+  }, [markers, pacer]);
+
+  return (
+    <div
+      className="school-tracking"
+      role="region"
+      data-testid="tracking-school"
+      aria-label={a11yLabel('busMap', lang)}
+    >
+      <MorvaMapDynamique
+        lat={config.mapStartLat}
+        lng={config.mapStartLng}
+        mapType={mapType}
+        markers={markers}
+        onCreated={(h) => (camera.current = h)}
+        className="school-tracking-map"
+      />
+      <div className="school-tracking-type">
+        <RoundBtn
+          icon={mapIcon}
+          color={Colors.orange}
+          ariaLabel={a11yLabel('mapType', lang)}
+          testId="map-type"
+          onPressed={() => setMapType((t) => (t === 'normal' ? 'satellite' : 'normal'))}
+        />
+      </div>
+    </div>
+  );
+}
