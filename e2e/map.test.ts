@@ -99,5 +99,9 @@ describe('a driven map over the built-in base', () => {
     expect(await landShare()).toBeGreaterThan(0.2);
     await page.getByText('مسقط').first().waitFor({ state: 'visible', timeout: 5000 });
     await shot(page, 'map-region');
+    await page.evaluate(() => (window as unknown as Window).mapHarness.satellite());
+    await page.waitForTimeout(300);
+    expect(await landShare()).toBe(0);
+    await shot(page, 'map-region-satellite');
   });
 });

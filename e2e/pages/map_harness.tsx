@@ -4,7 +4,12 @@ import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { InitMapMarkers } from '../../src/shared/helpers/init_map_markers';
 import { HelperMap } from '../../src/shared/helpers/helper_map';
-import { MorvaMapDynamique, type MapHandle, type MapMarker } from '../../src/shared/widgets/map';
+import {
+  MorvaMapDynamique,
+  type MapHandle,
+  type MapMarker,
+  type MapType,
+} from '../../src/shared/widgets/map';
 
 export interface MapHarness {
   /** Moves a marker; undefined values leave it where it is. */
@@ -12,6 +17,7 @@ export interface MapHarness {
   /** Shows the region at a zoom. */
   view(lat: number, lng: number, zoom: number): void;
   busIconUrl(): string;
+  satellite(): void;
 }
 
 const start: Record<string, { lat: number; lng: number }> = {
@@ -25,6 +31,7 @@ const start: Record<string, { lat: number; lng: number }> = {
 function Page({ onReady }: { onReady: (h: MapHarness) => void }) {
   const [positions, setPositions] = useState(start);
   const [handle, setHandle] = useState<MapHandle>();
+  const [mapType, setMapType] = useState<MapType>('normal');
   const markers: MapMarker[] = [
     { id: 'school', ...positions.school, icon: InitMapMarkers.school },
     { id: 'house1', ...positions.house1, icon: InitMapMarkers.house },
@@ -40,11 +47,12 @@ function Page({ onReady }: { onReady: (h: MapHarness) => void }) {
       move: (id, lat, lng) =>
         setPositions((p) => ({ ...p, [id]: { lat, lng } as { lat: number; lng: number } })),
       view: (lat, lng, zoom) => handle.moveToZoom({ lat, lng }, zoom),
+      satellite: () => setMapType('satellite'),
       busIconUrl: () => (InitMapMarkers.bus_green?.kind === 'image' ? InitMapMarkers.bus_green.url : ''),
     });
   }, [handle, onReady]);
   return (
-    <MorvaMapDynamique lat={23.585} lng={58.33} mapType="normal" markers={markers} onCreated={setHandle} />
+    <MorvaMapDynamique lat={23.585} lng={58.33} mapType={mapType} markers={markers} onCreated={setHandle} />
   );
 }
 

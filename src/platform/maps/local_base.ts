@@ -48,6 +48,8 @@ function cityLabel(L: typeof Leaflet, name: string, capital: boolean, palette: P
   el.style.alignItems = 'center';
   el.style.gap = '3px';
   el.style.whiteSpace = 'nowrap';
+  // The dot stays on the left, where the label is anchored, also on a right-to-left page.
+  el.style.direction = 'ltr';
   el.style.pointerEvents = 'none';
   const dot = document.createElement('span');
   dot.style.width = '6px';
@@ -57,7 +59,10 @@ function cityLabel(L: typeof Leaflet, name: string, capital: boolean, palette: P
   dot.style.boxShadow = `0 0 0 1.5px ${palette.halo}`;
   const text = document.createElement('span');
   text.textContent = name;
-  text.style.font = `${capital ? 700 : 500} 12px sans-serif`;
+  text.dir = 'auto';
+  text.style.fontFamily = 'var(--app-font-family, sans-serif)';
+  text.style.fontSize = '12px';
+  text.style.fontWeight = capital ? '700' : '500';
   text.style.color = palette.label;
   text.style.textShadow = `0 0 2px ${palette.halo}, 0 0 2px ${palette.halo}, 0 0 3px ${palette.halo}`;
   el.append(dot, text);
