@@ -1,0 +1,78 @@
+// The supervisor's tracking tab. Without a running trip it lists the groups from
+// which a trip starts; while one runs it shows the running group with one row per
+// child, the switch to the trip map, the counts, and the button that ends the trip.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { Children } from '../../model/children';
+import type { TripStatus } from '../../model/trip';
+import type { Groupe } from '../../model/groupe';
+import type { ChildAction } from '../../shared/data/enums';
+import { Globals } from '../../shared/data/globals';
+import { Navigator } from '../../shared/nav/navigator';
+import { BtnMorvaBottom } from '../../shared/widgets/btns/btn_morva_bottom';
+import { ShamerList1 } from '../../shared/widgets/shamers/shamer_list1';
+import { START_TRIP_ACTION } from '../groups/group_actions';
+import { GroupsListBody } from '../groups/groups_list_body';
+import { ChildTrackingTile } from './child_tracking_tile';
+import { GroupeTripTile } from './groupe_trip_tile';
+import { actionTrip, endTrip, loadRunningTrip } from './running_trip';
+import { allStatusesSet, sortTripStatus } from './trip_statuses';
+import '../../theme/tracking_supervisor.css';
+
+const NO_STATUSES: readonly TripStatus[] = [];
+
+export function TrackingSupervisor(): ReactNode {
+  const [withTrip, setWithTrip] = useState(() => Globals.trip !== undefined);
+  const [group, setGroup] = useState<Groupe | undefined>(undefined);
+  const [statuses, setStatuses] = useState<TripStatus[] | undefined>(undefined);
+  // Each change of the group's children (sorted in place) draws the rows anew.
+  const [, setDrawn] = useState(0);
+  const live = useRef(true);
+
+  useEffect(() => {
+    live.current = true;
+    void loadRunningTrip().then((running) => {
+      if (!live.current) return;
+      setGroup(running.group);
+      setStatuses(running.statuses);
+      setWithTrip(Globals.trip !== undefined);
+    });
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  if (!withTrip) return <GroupsListBody action={START_TRIP_ACTION} />;
+  if (!group) return <ShamerList1 />;
+
+  const onAction = (child: Children, action: ChildAction): void => {
+    void actionTrip(child, action).then((done) => {
+      if (!done || !live.current) return;
+      sortTripStatus(group, done.statuses);
+      setStatuses(done.statuses);
+      setDrawn((n) => n + 1);
+    });
+  };
+
+  return (
+    <div className="tracking-supervisor" data-testid="tracking-supervisor">
+      <GroupeTripTile
+        group={group}
+        showList
+        onToggle={() => void Navigator.push('tracking_sup_map', { groupe: group })}
+      />
+      <div className="tracking-children">
+        {group.childrens?.map((child, i) => (
+          <ChildTrackingTile
+            key={child.id ?? `i${i}`}
+            child={child}
+            statuses={statuses ?? NO_STATUSES}
+            onAction={(action) => onAction(child, action)}
+          />
+        ))}
+      </div>
+      {allStatusesSet(statuses) && (
+        <BtnMorvaBottom label="end_trip" onPressed={() => void endTrip(group, statuses)} testId="end-trip" />
+      )}
+    </div>
+  );
+}
