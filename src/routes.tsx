@@ -12,7 +12,7 @@ export const routes: RouteTable = {
   '/': Wrapper,
   login: LoginView,
   '/my_sons': blank,
-  '/students': blank,
+  '/students': lazy(() => import('./supervisor/groups/groups_list').then((m) => ({ default: m.GroupsList }))),
   home: lazy(() => import('./view/home/home_screen').then((m) => ({ default: m.HomeScreen }))),
   notifications_list: lazy(() =>
     import('./notifications/notifications_list').then((m) => ({ default: m.NotificationsList })),
@@ -22,8 +22,11 @@ export const routes: RouteTable = {
       default: m.SchoolPermissionsList,
     })),
   ),
-  groups_list: blank,
-  groupe_details: blank,
+  groups_list: lazy(() => import('./supervisor/groups/groups_list').then((m) => ({ default: m.GroupsList }))),
+  groupe_details: lazy(() =>
+    import('./supervisor/groups/groupe_details').then((m) => ({ default: m.GroupeDetails })),
+  ),
+  house_child_location: blank,
   tracking_sup_map: blank,
   school_detail: blank,
   vehicule_detail: blank,

@@ -14,6 +14,7 @@ const names: RouteName[] = [
   'school_permissions_list',
   'groups_list',
   'groupe_details',
+  'house_child_location',
   'tracking_sup_map',
   'school_detail',
   'vehicule_detail',

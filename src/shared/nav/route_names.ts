@@ -20,6 +20,8 @@ export interface RouteParams {
   /** The groups of a supervisor or a school; `action` as the groups list names it. */
   groups_list: { hideAppBar?: boolean; action: string };
   groupe_details: { groupe: Groupe; action: string };
+  /** The supervisor sets the house position of one child. */
+  house_child_location: { child: Children };
   /** The supervisor's map of the running trip. */
   tracking_sup_map: { groupe: Groupe };
   /** A parent's school details; `child` is the child whose card was tapped. */
