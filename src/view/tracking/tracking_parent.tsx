@@ -1,0 +1,142 @@
+// The parent's tracking tab: a map with the bus, the school and the house of one
+// child, the bus moving live with the positions of its node; a carousel of the
+// children at the bottom chooses the child, a round button switches the map type.
+import { mapOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { childrenBloc, GetChildrenList, GetChildrenListState } from '../../bloc/children/children_bloc';
+import type { Children } from '../../model/children';
+import type { Tracking } from '../../model/tracking';
+import { config } from '../../config';
+import { useBlocState } from '../../shared/bloc/bloc';
+import { useLocale } from '../../shared/i18n/locale';
+import { RoundBtn } from '../../shared/widgets/btns/round_btn';
+import {
+  MorvaMapDynamique,
+  type LatLngBounds,
+  type MapHandle,
+  type MapMarker,
+  type MapType,
+} from '../../shared/widgets/map';
+import { useBusNode, type BusNode } from '../../shared/widgets/map/live_bus';
+import { ShamerCarous1 } from '../../shared/widgets/shamers/shamer_carous1';
+import { Colors } from '../../theme/colors';
+import { ChildCarousel } from './child_carousel';
+import {
+  BUS_MARKER,
+  BusUpdatedEvent,
+  BusUpdatedStat,
+  InitTracking,
+  InitTrackingState,
+  movedBus,
+  trackingBloc,
+} from './tracking_bloc';
+import '../../theme/tracking.css';
+
+/** The bus node of a child: needs the school's user name and the bus id. */
+export function busNodeOf(child: Children | undefined): Omit<BusNode, 'run'> | undefined {
+  const school = child?.school?.schoolUsername;
+  const busId = child?.vehicle?.id;
+  if (!school || busId === undefined) return undefined;
+  return { school, busId };
+}
+
+function heldMarkers(): readonly MapMarker[] | undefined {
+  const s = trackingBloc().state;
+  return s instanceof InitTrackingState ? s.markers : undefined;
+}
+
+export function TrackingParent(): ReactNode {
+  const { tr } = useLocale();
+  const childrenState = useBlocState(childrenBloc());
+  const list = childrenState instanceof GetChildrenListState ? childrenState.children : undefined;
+  const [markers, setMarkers] = useState<readonly MapMarker[] | undefined>(heldMarkers);
+  const [mapType, setMapType] = useState<MapType>('normal');
+  const [followed, setFollowed] = useState<BusNode | undefined>(undefined);
+  const selected = useRef<Children | undefined>(undefined);
+  const handle = useRef<MapHandle | undefined>(undefined);
+  // A box to show once the map exists (its markers came first).
+  const unfitted = useRef<LatLngBounds | undefined>(undefined);
+  const runs = useRef(0);
+
+  const fit = useCallback((bounds: LatLngBounds) => {
+    if (handle.current) handle.current.fitBounds(bounds);
+    else unfitted.current = bounds;
+  }, []);
+
+  const select = useCallback((child: Children) => {
+    selected.current = child;
+    void trackingBloc().add(new InitTracking(child));
+  }, []);
+
+  useEffect(
+    () =>
+      trackingBloc().subscribe((s) => {
+        if (s instanceof InitTrackingState) {
+          // Markers made for a child that is no longer the chosen one are not shown.
+          if (s.child !== selected.current) return;
+          setMarkers(s.markers);
+          fit(s.bounds);
+          _tracking(s.child);
+        } else if (s instanceof BusUpdatedStat) {
+          setMarkers((shown) => shown?.map((m) => (m.id === BUS_MARKER ? movedBus(m, s.tracking) : m)));
+        }
+      }),
+    [fit],
+  );
+
+  /** Replaces the followed bus node by the chosen child's (none without school or bus). */
+  function _tracking(child: Children): void {
+    const node = busNodeOf(child);
+    runs.current += 1;
+    setFollowed(node ? { ...node, run: runs.current } : undefined);
+  }
+
+  useBusNode(followed, (t: Tracking) => void trackingBloc().add(new BusUpdatedEvent(t)));
+
+  useEffect(() => {
+    void childrenBloc().add(new GetChildrenList());
+  }, []);
+
+  // The list held when the page opens, then each new one: its first child.
+  useEffect(() => {
+    if (!list) return;
+    const first = list[0];
+    if (first) {
+      select(first);
+    } else {
+      selected.current = undefined;
+      setMarkers(undefined);
+      setFollowed(undefined);
+    }
+  }, [list, select]);
+
+  return (
+    <div className="tracking-parent" data-testid="tracking-parent">
+      <MorvaMapDynamique
+        lat={config.mapStartLat}
+        lng={config.mapStartLng}
+        mapType={mapType}
+        markers={markers ?? []}
+        onCreated={(h) => {
+          handle.current = h;
+          const pending = unfitted.current;
+          unfitted.current = undefined;
+          if (pending) h.fitBounds(pending);
+        }}
+        className="tracking-map"
+      />
+      <div className="tracking-map-type">
+        <RoundBtn
+          icon={mapOutline}
+          color={Colors.orange}
+          ariaLabel={tr('map_type')}
+          testId="map-type"
+          onPressed={() => setMapType((t) => (t === 'normal' ? 'satellite' : 'normal'))}
+        />
+      </div>
+      <div className="tracking-children">
+        {list ? <ChildCarousel list={list} onPage={select} /> : <ShamerCarous1 />}
+      </div>
+    </div>
+  );
+}
