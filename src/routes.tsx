@@ -27,7 +27,9 @@ export const routes: RouteTable = {
     import('./supervisor/groups/groupe_details').then((m) => ({ default: m.GroupeDetails })),
   ),
   house_child_location: blank,
-  tracking_sup_map: blank,
+  tracking_sup_map: lazy(() =>
+    import('./supervisor/map/tracking_sup_map').then((m) => ({ default: m.TrackingSupMap })),
+  ),
   school_detail: blank,
   vehicule_detail: blank,
   school_sup_detail: blank,
