@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
+import { buildConfig, contentSecurityPolicyMeta } from './src/build/build_settings';
 
 // The browser tests' harness page (driving the app's services without screens) is
 // built on its own, beside the app in dist/ (E2E_HARNESS=1), so that the app's own
 // chunks stay those of a real build.
 const harness = process.env.E2E_HARNESS === '1';
 
-export default defineConfig(() => ({
+export default defineConfig(({ command, mode }) => ({
   base: './',
   build: {
     target: 'es2022',
@@ -23,6 +24,10 @@ export default defineConfig(() => ({
     jsx: { runtime: 'automatic' },
   },
   plugins: [
+    // A build reads the settings as the app will: a build for real services stops on
+    // an address left at its local default, and the page gets a policy that lets it
+    // reach its own origin and the configured services only.
+    ...(command === 'build' ? [contentSecurityPolicyMeta(buildConfig(mode))] : []),
     // Ionic ships every component as its own module; marking them free of side
     // effects lets the bundler drop the ones a page never renders.
     {

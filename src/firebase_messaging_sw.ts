@@ -2,15 +2,15 @@
 // with VITE_FIREBASE_VAPID_KEY). The SDK shows a message's notification while the
 // app is closed or hidden, and tells the page when the user opens one. Built on its
 // own as dist/firebase-messaging-sw.js, the address the SDK registers by default.
-import { initializeApp } from 'firebase/app';
+//
+// It reads no settings module: its build writes in the Firebase web app's public
+// fields, and nothing else of the configuration reaches this public file.
+import { initializeApp, type FirebaseOptions } from 'firebase/app';
 import { getMessaging } from 'firebase/messaging/sw';
-import { config } from './config';
 
-getMessaging(
-  initializeApp({
-    apiKey: config.firebase.apiKey,
-    projectId: config.firebase.projectId,
-    appId: config.firebase.appId,
-    messagingSenderId: config.firebase.messagingSenderId,
-  }),
-);
+declare const __FIREBASE_WEB_APP__: Pick<
+  FirebaseOptions,
+  'apiKey' | 'projectId' | 'appId' | 'messagingSenderId'
+>;
+
+getMessaging(initializeApp(__FIREBASE_WEB_APP__));
