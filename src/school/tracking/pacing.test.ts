@@ -88,11 +88,11 @@ describe('camera fits', () => {
   });
 
   it('move nothing before the map exists', () => {
-    let handle: MapHandle | undefined;
+    const map: { handle?: MapHandle } = {};
     const fitBounds = vi.fn();
-    const pacer = new CameraFitPacer(() => handle);
+    const pacer = new CameraFitPacer(() => map.handle);
     pacer.fit(box(1));
-    handle = { fitBounds } as unknown as MapHandle;
+    map.handle = { fitBounds } as unknown as MapHandle;
     pacer.fit(box(2));
     expect(fitBounds.mock.calls).toEqual([[box(2)]]);
   });
