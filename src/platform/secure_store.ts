@@ -58,7 +58,8 @@ function indexedDbHolder(): KeyHolder {
             db.close();
             resolve(req.result as T);
           };
-          tx.onerror = () => {
+          // An abort (a full disk reports itself only so) fails the call like an error.
+          tx.onerror = tx.onabort = () => {
             db.close();
             reject(tx.error ?? new Error('IndexedDB transaction failed'));
           };
