@@ -4,8 +4,8 @@ import { createRoot } from 'react-dom/client';
 import { initFirebase } from './platform/firebase';
 import * as push from './platform/push';
 import { firebaseMessagingBackgroundHandler } from './background_push_handler';
-import { BackgroundGeolocation } from './platform/background_location';
 import { loadDateFormatting } from './platform/date_format';
+import { platformName } from './platform/links';
 import { openPreferences } from './platform/preferences';
 import { lockPortrait } from './platform/orientation';
 import { onBackButton, styleSystemBars } from './platform/system_bars';
@@ -18,8 +18,11 @@ async function main(): Promise<void> {
   await initFirebase();
   push.setBackgroundHandler(firebaseMessagingBackgroundHandler);
   // The phone's location service is made ready at every launch, also when the system
-  // relaunches the app in the middle of a trip; in a browser this does nothing.
-  void BackgroundGeolocation.ready().catch((e: unknown) => console.warn('background location', e));
+  // relaunches the app in the middle of a trip; a browser has nothing to make ready.
+  if (platformName() !== 'web')
+    void import('./platform/background_location')
+      .then(({ BackgroundGeolocation }) => BackgroundGeolocation.ready())
+      .catch((e: unknown) => console.warn('background location', e));
   await loadDateFormatting();
   const prefs = await openPreferences();
   await lockPortrait();

@@ -71,6 +71,10 @@ export function Wrapper(): ReactNode {
     if (started.current) return;
     started.current = true;
     Overlay.setDisplayTime(2000);
+    // The map marker icons load in the background; the first screens do not wait for them.
+    void import('./shared/helpers/init_map_markers')
+      .then(({ InitMapMarkers }) => InitMapMarkers.initIcons())
+      .catch((e: unknown) => console.warn('map icons not loaded', e instanceof Error ? e.message : e));
     let live = true;
     void readAndRestore().then(({ decided }) => {
       if (live && decided) setLoading(false);

@@ -7,7 +7,8 @@ import { HelperFunction } from '../shared/helpers/helper_function';
 import { Navigator } from '../shared/nav/navigator';
 import { withTimeout } from '../shared/helpers/with_timeout';
 import { Overlay } from '../shared/widgets/overlay';
-import { WAITED_WRITE_MS } from './database/database';
+// Not the database module itself: the login screen must not load the database.
+import { WAITED_WRITE_MS } from './database/limits';
 import { postPushToken } from './push_token_service';
 import { Session } from './session';
 import { optString } from '../model/helpers/json_read';

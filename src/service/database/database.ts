@@ -21,8 +21,6 @@ import { withTimeout } from '../../shared/helpers/with_timeout';
 /** Stops a listener; calling it again does nothing. */
 export type Unsubscribe = () => void;
 
-/** How long a write that a user waits for (profile refresh, house update, trip end) may take. */
-export const WAITED_WRITE_MS = 10_000;
 
 /** Write options: `limitMs` puts a time limit on a write that someone waits for. */
 export interface WriteOptions {

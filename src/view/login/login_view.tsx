@@ -9,7 +9,6 @@ import { Loading } from '../../shared/widgets/loading';
 import { MorvaInputIcon } from '../../shared/widgets/morva_input_icon';
 import { Screen } from '../../shared/widgets/screen';
 import { useBlocState } from '../../shared/bloc/bloc';
-import { DialogsOtp } from './dialogs_otp';
 import { KeyIcon, PersonIcon } from './login_icons';
 import { loginBloc, LoginClicked, LoginLoadingStat } from './login_bloc';
 import '../../theme/login.css';
@@ -55,7 +54,11 @@ export function LoginView(): ReactNode {
             onChange={(e) => setPassword(e.target.value)}
           />
         </label>
-        <button type="button" className="forget-link" onClick={() => void DialogsOtp.showMorvaDialog()}>
+        <button
+          type="button"
+          className="forget-link"
+          onClick={() => void import('./dialogs_otp').then(({ DialogsOtp }) => DialogsOtp.showMorvaDialog())}
+        >
           {tr('forget_password')}
         </button>
         {state instanceof LoginLoadingStat ? (
