@@ -35,7 +35,7 @@ export function ChildCarousel({
   useEffect(() => {
     clearTimeout(timer.current);
     shown.current = 0;
-    strip.current?.scrollTo({ left: 0 });
+    if (strip.current) strip.current.scrollLeft = 0;
   }, [list]);
 
   const settle = () => {

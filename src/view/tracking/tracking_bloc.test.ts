@@ -103,7 +103,11 @@ describe('the bus marker taps', () => {
     expect(nav.push).toHaveBeenCalledWith('bus_tracking', {
       vehicle: expect.objectContaining({
         id: 11,
-        supervisor: expect.objectContaining({ nameEn: 'Ahmed', phoneNumber: '24000009', telphone: '24000009' }),
+        supervisor: expect.objectContaining({
+          nameEn: 'Ahmed',
+          phoneNumber: '24000009',
+          telphone: '24000009',
+        }),
       }),
     });
     nav.push.mockClear();
@@ -126,9 +130,19 @@ describe('a bus position', () => {
   });
 
   it.each([
-    ['a full position moves it', { lat: 23.59, lng: 58.39, active: true }, { lat: 23.59, lng: 58.39 }, 'bus_green'],
+    [
+      'a full position moves it',
+      { lat: 23.59, lng: 58.39, active: true },
+      { lat: 23.59, lng: 58.39 },
+      'bus_green',
+    ],
     ['no lat and lng leave it where it was', { active: true }, { lat: 23.588, lng: 58.3829 }, 'bus_green'],
-    ['half a position leaves it too', { lat: 23.59, active: false }, { lat: 23.588, lng: 58.3829 }, 'bus_red'],
+    [
+      'half a position leaves it too',
+      { lat: 23.59, active: false },
+      { lat: 23.588, lng: 58.3829 },
+      'bus_red',
+    ],
     ['active absent counts as not active', { lat: 23.59, lng: 58.39 }, { lat: 23.59, lng: 58.39 }, 'bus_red'],
   ] as const)('%s', (_, value, at, icon) => {
     const moved = movedBus(bus, new Tracking(value));
