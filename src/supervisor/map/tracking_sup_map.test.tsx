@@ -96,7 +96,10 @@ describe("the supervisor's trip map", () => {
     expect(map.marker('bus')?.icon).toBe(InitMapMarkers.bus_green);
     expect(node.watched.map((w) => [w.school, w.busId])).toEqual([['school1', 11]]);
     expect(map.fitBounds).toHaveBeenCalledTimes(1);
-    const box = map.fitBounds.mock.calls[0]?.[0] as { southwest: { lat: number }; northeast: { lat: number } };
+    const box = map.fitBounds.mock.calls[0]?.[0] as {
+      southwest: { lat: number };
+      northeast: { lat: number };
+    };
     for (const m of map.markers) {
       expect(m.position.lat).toBeGreaterThanOrEqual(box.southwest.lat);
       expect(m.position.lat).toBeLessThanOrEqual(box.northeast.lat);
