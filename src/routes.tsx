@@ -11,7 +11,7 @@ import { Wrapper } from './wrapper';
 export const routes: RouteTable = {
   '/': Wrapper,
   login: LoginView,
-  '/my_sons': blank,
+  '/my_sons': lazy(() => import('./view/children/my_children').then((m) => ({ default: m.MyChildren }))),
   '/students': lazy(() => import('./supervisor/groups/groups_list').then((m) => ({ default: m.GroupsList }))),
   home: lazy(() => import('./view/home/home_screen').then((m) => ({ default: m.HomeScreen }))),
   notifications_list: lazy(() =>
@@ -30,10 +30,21 @@ export const routes: RouteTable = {
   tracking_sup_map: lazy(() =>
     import('./supervisor/map/tracking_sup_map').then((m) => ({ default: m.TrackingSupMap })),
   ),
-  school_detail: blank,
-  vehicule_detail: blank,
-  school_sup_detail: blank,
-  vehicule_supervisor: blank,
+  school_detail: lazy(() => import('./view/school/school_detail').then((m) => ({ default: m.SchoolDetail }))),
+  vehicule_detail: lazy(() =>
+    import('./view/vehicule/vehicule_detail').then((m) => ({ default: m.VehiculeDetail })),
+  ),
+  school_sup_detail: lazy(() =>
+    import('./supervisor/school/school_sup_detail').then((m) => ({ default: m.SchoolSupDetail })),
+  ),
+  vehicule_supervisor: lazy(() =>
+    import('./supervisor/bus/vehicule_supervisor').then((m) => ({ default: m.VehiculeSupervisor })),
+  ),
+  own_vehicule: lazy(() =>
+    import('./view/home/screens/vehicule/vehicule_supervisor').then((m) => ({
+      default: m.VehiculeSupervisor,
+    })),
+  ),
   bus_tracking: lazy(() =>
     import('./school/tracking/bus_tracking').then((m) => ({ default: m.BusTracking })),
   ),

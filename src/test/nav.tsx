@@ -20,6 +20,7 @@ const names: RouteName[] = [
   'vehicule_detail',
   'school_sup_detail',
   'vehicule_supervisor',
+  'own_vehicule',
   'bus_tracking',
 ];
 

@@ -30,8 +30,10 @@ export interface RouteParams {
   vehicule_detail: { child?: Children };
   /** The supervisor's school (given, or the supervisor's own). */
   school_sup_detail: { school?: School };
-  /** A bus card with the supervisor's call (the school's and the supervisor's bus screens). */
+  /** A bus of the school with its supervisor's call (the school's bus and supervisor lists). */
   vehicule_supervisor: { vehicle?: Vehicle };
+  /** The supervisor's own bus (the home menu's "bus" entry of a supervisor). */
+  own_vehicule: { vehicle?: Vehicle };
   /** The school's view of one bus on the map, with the children on board. */
   bus_tracking: { vehicle: Vehicle; groupe?: Groupe };
 }

@@ -1,0 +1,44 @@
+// The horizontal child picker at the top of the parent's per-child screens. It keeps
+// no state: every tap, on the selected cell or an empty one too, calls the
+// selection action, and the screen redraws it with the new selection.
+import type { ReactNode } from 'react';
+import type { Children } from '../../model/children';
+import { useLocale } from '../../shared/i18n/locale';
+import { ShamerCarous1 } from '../../shared/widgets/shamers/shamer_carous1';
+import { ChildRTile } from './child_r_tile';
+import '../../theme/children.css';
+
+export interface ChildrenHListProps {
+  onSelect: (child: Children) => void;
+  /** Absent while the children load. */
+  children?: readonly Children[];
+  selected?: Children;
+}
+
+export function ChildrenHList({ onSelect, children, selected }: ChildrenHListProps): ReactNode {
+  const { lang } = useLocale();
+  if (!children) return <ShamerCarous1 />;
+  if (children.length === 0) return <p className="empty-data">Empty data</p>;
+  return (
+    <div className="children-h-list" data-testid="children-h-list" role="group">
+      {children.map((child, i) => {
+        const isSelected = selected !== undefined && child.id === selected.id;
+        // A child without an Arabic name gets an empty cell, whatever the language.
+        const shown = child.nameAr !== '';
+        return (
+          <button
+            key={`${child.id ?? 'x'}-${i}`}
+            type="button"
+            className="children-h-cell"
+            data-testid="children-h-cell"
+            aria-pressed={isSelected}
+            aria-label={child.displayName(lang) || child.nameAr || child.nameEn || String(i + 1)}
+            onClick={() => onSelect(child)}
+          >
+            {shown && <ChildRTile child={child} selected={isSelected} />}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
