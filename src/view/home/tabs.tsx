@@ -15,11 +15,17 @@ export const TripsHistoryTab: ComponentType = blank;
 export const TripsChildTab: ComponentType = blank;
 
 /** Tab 2 of supervisors: the running trip. */
-export const TrackingSupervisorTab: ComponentType = blank;
+export const TrackingSupervisorTab: ComponentType = lazy(() =>
+  import('../../supervisor/tracking/tracking_supervisor').then((m) => ({ default: m.TrackingSupervisor })),
+);
 /** Tab 2 of schools: all the school's buses on a map. */
-export const TrackingSchoolTab: ComponentType = blank;
+export const TrackingSchoolTab: ComponentType = lazy(() =>
+  import('../../school/tracking/tracking_school').then((m) => ({ default: m.TrackingSchool })),
+);
 /** Tab 2 of parents: the bus of a child on a map. */
-export const TrackingParentTab: ComponentType = blank;
+export const TrackingParentTab: ComponentType = lazy(() =>
+  import('../tracking/tracking_parent').then((m) => ({ default: m.TrackingParent })),
+);
 
 /** Tab 3: the chat rooms of the user. */
 export const ChatListTab: ComponentType<{ userName: string }> = blank;
