@@ -2,7 +2,13 @@ import { render } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Globals } from './shared/data/globals';
 
-const store = vi.hoisted(() => ({ write: vi.fn(), delete: vi.fn(), readAll: vi.fn(), deleteAll: vi.fn() }));
+const store = vi.hoisted(() => ({
+  write: vi.fn(),
+  delete: vi.fn(),
+  readAll: vi.fn(),
+  deleteAll: vi.fn(),
+  SecureStoreUnavailable: class extends Error {},
+}));
 const logout = vi.hoisted(() => vi.fn(async () => undefined));
 vi.mock('./platform/secure_store', () => store);
 vi.mock('./view/login/login_bloc', () => ({ loginBloc: () => ({ add: logout }), LogoutClicked: class {} }));
@@ -55,7 +61,7 @@ describe('restoring the stored sign-in', () => {
 });
 
 describe('a store that cannot be read', () => {
-  const unavailable = () => Object.assign(new Error('key not loaded'), { name: 'SecureStoreUnavailable' });
+  const unavailable = () => new store.SecureStoreUnavailable('key not loaded');
 
   it('is read again once when its key did not load, and then restores', async () => {
     store.readAll.mockRejectedValueOnce(unavailable()).mockResolvedValueOnce({ user: user() });

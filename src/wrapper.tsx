@@ -35,7 +35,7 @@ export async function restoreFromStore(entries: Record<string, string>): Promise
 }
 
 function unavailable(e: unknown): boolean {
-  return e instanceof Error && e.name === 'SecureStoreUnavailable';
+  return e instanceof secureStore.SecureStoreUnavailable;
 }
 
 /**
