@@ -45,6 +45,7 @@ export const routes: RouteTable = {
       default: m.VehiculeSupervisor,
     })),
   ),
+  chat_room: blank,
   bus_tracking: lazy(() =>
     import('./school/tracking/bus_tracking').then((m) => ({ default: m.BusTracking })),
   ),

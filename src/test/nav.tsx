@@ -22,6 +22,7 @@ const names: RouteName[] = [
   'vehicule_supervisor',
   'own_vehicule',
   'bus_tracking',
+  'chat_room',
 ];
 
 const table = Object.fromEntries(

@@ -1,6 +1,8 @@
 // The names of the app's pages and the parameters each one is opened with. The
 // table that gives each name its (lazily loaded) screen is src/routes.tsx; screens
 // and state machines move by these names and never import another screen.
+import type { ChatRoom } from '../../chat/model/chat_room';
+import type { Member } from '../../chat/model/member';
 import type { Children } from '../../model/children';
 import type { Groupe } from '../../model/groupe';
 import type { School } from '../../model/school';
@@ -36,6 +38,8 @@ export interface RouteParams {
   own_vehicule: { vehicle?: Vehicle };
   /** The school's view of one bus on the map, with the children on board. */
   bus_tracking: { vehicle: Vehicle; groupe?: Groupe };
+  /** A chat room (`RoomDetail`) for the signed-in member `me`. */
+  chat_room: { room: ChatRoom; me: Member };
 }
 
 export type RouteName = keyof RouteParams;
