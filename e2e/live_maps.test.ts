@@ -1,0 +1,164 @@
+// The live bus maps as their users see them, with supervisor1's trip of group 1
+// running (started on the REST stand-in, its bus node written as the phone does):
+// parent1's tracking tab shows the bus of the first child and moves it to each
+// position uploaded to the node's REST address, and keeps it where it was for a
+// value without a position; supervisor1's trip map, opened from the running trip,
+// shows the school at the school's own position.
+import AxeBuilder from '@axe-core/playwright';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { REST_URL, RTDB_NS, RTDB_URL, closeBrowser, dbWrite, newPhone, resetServices, shot } from './harness';
+import {
+  PARENT1_HOUSE,
+  SCHOOL,
+  SUPERVISOR1_HOUSE,
+  busReaches,
+  isBus,
+  near,
+  projector,
+  settledMarkers,
+  type DrawnMarker,
+  type Point,
+} from './live_map_probe.mjs';
+
+const BUS_NODE = 'tracking/school1/11';
+const START = { lat: 23.5859, lng: 58.4059 };
+
+afterAll(closeBrowser);
+beforeEach(async () => {
+  await resetServices();
+  await fetch(`${RTDB_URL}/__reset`, { method: 'POST' });
+  await startTripOfGroupOne();
+});
+
+async function startTripOfGroupOne(): Promise<void> {
+  const login = await fetch(`${REST_URL}/api/mobile/login/Loginmorvabus`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ userName: 'supervisor1', password: '123456' }),
+  });
+  const { authToken } = (await login.json()) as { authToken: string };
+  const started = await fetch(`${REST_URL}/api/mobile/Supervisor/TripStart?GroupId=1`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${authToken}` },
+  });
+  expect(started.status).toBe(200);
+  await upload(START);
+}
+
+/** A position as the background location service uploads it: a PUT of the whole node. */
+async function upload(p: Point): Promise<void> {
+  const res = await fetch(`${RTDB_URL}/${BUS_NODE}.json?ns=${RTDB_NS}`, {
+    method: 'PUT',
+    body: JSON.stringify({ lat: p.lat, lng: p.lng, id_vehicle: 11, groupeId: 1, active: true }),
+  });
+  expect(res.status).toBe(200);
+}
+
+async function signIn(page: Page, userName: string): Promise<void> {
+  await page.getByTestId('login-username').fill(userName);
+  await page.getByTestId('login-password').fill('123456');
+  await page.getByTestId('login-password').press('Enter');
+  await page.getByTestId('home-screen').waitFor();
+}
+
+async function checkNamesAndRoles(page: Page, scope: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page })
+    .include(scope)
+    .withRules([
+      'button-name',
+      'link-name',
+      'label',
+      'aria-allowed-role',
+      'aria-required-attr',
+      'aria-roles',
+      'image-alt',
+      'input-button-name',
+      'select-name',
+    ])
+    .analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
+}
+
+const bus = (m: DrawnMarker[]) => m.find(isBus);
+const fixed = (m: DrawnMarker[]) => m.filter((x) => !isBus(x));
+
+/** parent1 on the tracking tab, with the screen points of the school and the house. */
+async function parentOnMap(locale = 'ar') {
+  const { page, context } = await newPhone(locale);
+  await signIn(page, 'parent1');
+  await page.getByTestId('home-tab-2').click();
+  await page.getByTestId('tracking-parent').waitFor();
+  await page.getByTestId('child-carousel-page').first().waitFor();
+  // The bus passes the school: the picture it then stands on is the school's.
+  await upload(SCHOOL);
+  const drawn = await settledMarkers(page, 3);
+  const busAt = bus(drawn);
+  const school = fixed(drawn).find((m) => busAt && near(m, busAt));
+  const house = fixed(drawn).find((m) => m !== school);
+  if (!busAt || !school || !house) throw new Error(`markers: ${JSON.stringify(drawn)}`);
+  const toScreen = projector({ ...SCHOOL, ...school }, { ...PARENT1_HOUSE, ...house });
+  return { page, context, toScreen };
+}
+
+describe("parent1's live bus map", () => {
+  it('moves the bus marker to each uploaded position and keeps it for a value without one', async () => {
+    const { page, context, toScreen } = await parentOnMap();
+    await shot(page, 'live-map-parent-ar');
+    const along = (t: number): Point => ({
+      lat: SCHOOL.lat + (PARENT1_HOUSE.lat - SCHOOL.lat) * t,
+      lng: SCHOOL.lng + (PARENT1_HOUSE.lng - SCHOOL.lng) * t,
+    });
+    for (const t of [0.3, 0.6]) {
+      const reached = busReaches(page, toScreen(along(t)));
+      await upload(along(t));
+      await reached;
+    }
+    // Written past the rules, as a phone of another build might: no lat, no lng.
+    await dbWrite(BUS_NODE, { id_vehicle: 11, groupeId: 1, active: false });
+    await page.waitForTimeout(800);
+    const kept = bus(await settledMarkers(page, 3));
+    expect(kept && near(kept, toScreen(along(0.6)))).toBe(true);
+    // The listener still follows the node afterwards.
+    const reached = busReaches(page, toScreen(along(0.8)));
+    await upload(along(0.8));
+    await reached;
+    await checkNamesAndRoles(page, '[data-testid="tracking-parent"]');
+    await context.close();
+  });
+
+  it('in English: the same map, names and roles', async () => {
+    const { page, context } = await parentOnMap('en');
+    await shot(page, 'live-map-parent-en');
+    await checkNamesAndRoles(page, '[data-testid="tracking-parent"]');
+    await context.close();
+  });
+});
+
+describe("supervisor1's trip map", () => {
+  for (const locale of ['ar', 'en']) {
+    it(`opened from the running trip, shows the school at the school's position (${locale})`, async () => {
+      const { page, context } = await newPhone(locale);
+      await signIn(page, 'supervisor1');
+      await page.getByTestId('home-tab-2').click();
+      await page.getByTestId('trip-map-toggle').click();
+      await page.getByTestId('tracking-sup-map').waitFor();
+      // School, the houses of parent1 and parent2, and the bus.
+      await settledMarkers(page, 4);
+      await upload(SCHOOL);
+      let drawn = await settledMarkers(page, 4);
+      const atSchool = bus(drawn);
+      expect(atSchool && fixed(drawn).filter((m) => near(m, atSchool))).toHaveLength(1);
+      // Nothing stands at the supervisor's own house.
+      await upload(SUPERVISOR1_HOUSE);
+      await page.waitForTimeout(500);
+      drawn = await settledMarkers(page, 4);
+      const atHome = bus(drawn);
+      expect(atHome && near(atHome, atSchool!)).toBe(false);
+      expect(atHome && fixed(drawn).filter((m) => near(m, atHome))).toHaveLength(0);
+      await shot(page, `live-map-supervisor-${locale}`);
+      await checkNamesAndRoles(page, '[data-testid="tracking-sup-map"]');
+      await context.close();
+    });
+  }
+});
