@@ -274,6 +274,22 @@ describe('changing requests', () => {
     expect(Object.fromEntries(body.fields)).toMatchObject({ Lat: '23.0', Lng: '58.25' });
   });
 
+  it.each([
+    [200, '{"result":false,"errors":["refused"]}', false],
+    [200, '{"result":true,"errors":[]}', true],
+    [200, 'not json', true],
+    [400, '{"result":false,"errors":["bad"]}', false],
+  ])(
+    'a profile update answered %i %s yields %s, refreshing the profile only then',
+    async (status, body, ok) => {
+      await signIn('parent1');
+      await rest.next({ method: 'POST', path: '/api/mobile/Parent/ParentUpdate', status, body });
+      const details = new UserDetails({ userName: 'parent1', phoneNumber: '96899999999' });
+      expect(await new UserService().updateUserDetails(details)).toBe(ok);
+      expect((await rest.requests()).some((r) => r.path === '/api/mobile/login/GetUser')).toBe(ok);
+    },
+  );
+
   it('updatePhoto answered 500 yields false and does not refresh the profile', async () => {
     await signIn('school1');
     await rest.next({ method: 'POST', path: '/api/mobile/School/SchoolUpdate', status: 500 });

@@ -170,7 +170,8 @@ export class UserService {
     fields: ReadonlyArray<readonly [string, string]>,
   ): Promise<boolean> {
     const answer = await Http.postMultipart(path, fields, file ? { field: fileField, file } : undefined);
-    if (answer.status !== 200) return false;
+    // A refusal comes as a 200 whose "result" is false; a 200 without that envelope is taken as done.
+    if (answer.status !== 200 || readOkObject(answer, (body) => body.result) === false) return false;
     await this.getUser();
     return true;
   }
