@@ -46,6 +46,7 @@ export const routes: RouteTable = {
     })),
   ),
   chat_room: blank,
+  change_pass: lazy(() => import('./view/param/change_pass').then((m) => ({ default: m.ChangePass }))),
   bus_tracking: lazy(() =>
     import('./school/tracking/bus_tracking').then((m) => ({ default: m.BusTracking })),
   ),

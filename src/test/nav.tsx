@@ -23,6 +23,7 @@ const names: RouteName[] = [
   'own_vehicule',
   'bus_tracking',
   'chat_room',
+  'change_pass',
 ];
 
 const table = Object.fromEntries(

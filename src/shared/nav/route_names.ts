@@ -40,6 +40,8 @@ export interface RouteParams {
   bus_tracking: { vehicle: Vehicle; groupe?: Groupe };
   /** A chat room (`RoomDetail`) for the signed-in member `me`. */
   chat_room: { room: ChatRoom; me: Member };
+  /** The change-password page of the settings. */
+  change_pass: undefined;
 }
 
 export type RouteName = keyof RouteParams;
