@@ -55,7 +55,8 @@ async function upload(p: Point): Promise<void> {
   expect(res.status).toBe(200);
 }
 
-async function signIn(page: Page, userName: string): Promise<void> {
+async function signIn(page: Page, userName: string, lang: string): Promise<void> {
+  if (lang === 'en') await page.getByTestId('language-button').click();
   await page.getByTestId('login-username').fill(userName);
   await page.getByTestId('login-password').fill('123456');
   await page.getByTestId('login-password').press('Enter');
@@ -86,7 +87,7 @@ const fixed = (m: DrawnMarker[]) => m.filter((x) => !isBus(x));
 /** parent1 on the tracking tab, with the screen points of the school and the house. */
 async function parentOnMap(locale = 'ar') {
   const { page, context } = await newPhone(locale);
-  await signIn(page, 'parent1');
+  await signIn(page, 'parent1', locale);
   await page.getByTestId('home-tab-2').click();
   await page.getByTestId('tracking-parent').waitFor();
   await page.getByTestId('child-carousel-page').first().waitFor();
@@ -104,7 +105,6 @@ async function parentOnMap(locale = 'ar') {
 describe("parent1's live bus map", () => {
   it('moves the bus marker to each uploaded position and keeps it for a value without one', async () => {
     const { page, context, toScreen } = await parentOnMap();
-    await shot(page, 'live-map-parent-ar');
     const along = (t: number): Point => ({
       lat: SCHOOL.lat + (PARENT1_HOUSE.lat - SCHOOL.lat) * t,
       lng: SCHOOL.lng + (PARENT1_HOUSE.lng - SCHOOL.lng) * t,
@@ -114,6 +114,7 @@ describe("parent1's live bus map", () => {
       await upload(along(t));
       await reached;
     }
+    await shot(page, 'live-map-parent-ar');
     // Written past the rules, as a phone of another build might: no lat, no lng.
     await dbWrite(BUS_NODE, { id_vehicle: 11, groupeId: 1, active: false });
     await page.waitForTimeout(800);
@@ -129,6 +130,7 @@ describe("parent1's live bus map", () => {
 
   it('in English: the same map, names and roles', async () => {
     const { page, context } = await parentOnMap('en');
+    expect(await page.getByTestId('child-carousel').getAttribute('aria-label')).toBe('Choose a child');
     await shot(page, 'live-map-parent-en');
     await checkNamesAndRoles(page, '[data-testid="tracking-parent"]');
     await context.close();
@@ -139,10 +141,13 @@ describe("supervisor1's trip map", () => {
   for (const locale of ['ar', 'en']) {
     it(`opened from the running trip, shows the school at the school's position (${locale})`, async () => {
       const { page, context } = await newPhone(locale);
-      await signIn(page, 'supervisor1');
+      await signIn(page, 'supervisor1', locale);
       await page.getByTestId('home-tab-2').click();
       await page.getByTestId('trip-map-toggle').click();
       await page.getByTestId('tracking-sup-map').waitFor();
+      expect(await page.getByTestId('close-title-app-bar').textContent()).toContain(
+        locale === 'en' ? 'Tracking' : 'التتبع',
+      );
       // School, the houses of parent1 and parent2, and the bus.
       await settledMarkers(page, 4);
       await upload(SCHOOL);
