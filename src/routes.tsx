@@ -46,6 +46,10 @@ export const routes: RouteTable = {
     })),
   ),
   chat_room: blank,
+  buses_list: lazy(() => import('./school/lists/buses_list').then((m) => ({ default: m.BusesList }))),
+  supervisors: lazy(() => import('./school/lists/supervisors').then((m) => ({ default: m.Supervisors }))),
+  parents_list: lazy(() => import('./school/lists/parents_list').then((m) => ({ default: m.ParentsList }))),
+  trips_school: lazy(() => import('./school/lists/trips_school').then((m) => ({ default: m.TripsSchool }))),
   change_pass: lazy(() => import('./view/param/change_pass').then((m) => ({ default: m.ChangePass }))),
   bus_tracking: lazy(() =>
     import('./school/tracking/bus_tracking').then((m) => ({ default: m.BusTracking })),

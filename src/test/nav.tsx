@@ -23,6 +23,10 @@ const names: RouteName[] = [
   'own_vehicule',
   'bus_tracking',
   'chat_room',
+  'buses_list',
+  'supervisors',
+  'parents_list',
+  'trips_school',
   'change_pass',
 ];
 

@@ -40,6 +40,14 @@ export interface RouteParams {
   bus_tracking: { vehicle: Vehicle; groupe?: Groupe };
   /** A chat room (`RoomDetail`) for the signed-in member `me`. */
   chat_room: { room: ChatRoom; me: Member };
+  /** The school's buses. */
+  buses_list: undefined;
+  /** The supervisors of the school's buses; "startChatAction" makes it a chat picker. */
+  supervisors: { action?: string };
+  /** The school's parents; "startChatAction" makes it a chat picker. */
+  parents_list: { action?: string };
+  /** The school's trips running now. */
+  trips_school: undefined;
   /** The change-password page of the settings. */
   change_pass: undefined;
 }
