@@ -469,6 +469,22 @@ function userAvatar() {
   return cv;
 }
 
+/** Three people: the picture of a group chat room. */
+function usersGroupe() {
+  const cv = new Canvas(256, 256);
+  const clip = disc(cv, rgb('#CFD8DC'));
+  for (const [x, y, r] of [
+    [72, 112, 30],
+    [184, 112, 30],
+  ]) {
+    cv.fill(circle(x, y, r), rgb('#ECEFF1'));
+    cv.fill(intersect(ellipse(x, y + 118, 54, 64), clip), rgb('#ECEFF1'));
+  }
+  cv.fill(circle(128, 100, 40), C.white);
+  cv.fill(intersect(ellipse(128, 238, 76, 78), clip), C.white);
+  return cv;
+}
+
 function schoolAvatar() {
   const cv = new Canvas(256, 256);
   const clip = disc(cv, rgb('#DDF0FB'));
@@ -747,6 +763,7 @@ const pictures = {
   'logo_bus.png': logoBus,
   'school_boy.png': schoolBoy,
   'user_avatar.png': userAvatar,
+  'users_groupe.png': usersGroupe,
   'school_avatar.png': schoolAvatar,
   'man.png': man,
   'home/permissions.png': permissionsIcon,

@@ -3,7 +3,7 @@
 // that stops it. A node that holds nothing gives undefined; a node that cannot be
 // read as its record is logged and skipped (the screen keeps what it had).
 import { ChatRoom } from '../../chat/model/chat_room';
-import { ChatUser } from '../../chat/model/chat_user';
+import { ChatUser, USER_KEYS } from '../../chat/model/chat_user';
 import { MessageChat } from '../../chat/model/message_chat';
 import { Tracking } from '../../model/tracking';
 import { Db, type Unsubscribe } from './database';
@@ -12,6 +12,7 @@ import {
   roomPath,
   trackingBusPath,
   trackingSchoolPath,
+  userKeyPath,
   userPath,
   userRoomsPath,
 } from './paths';
@@ -72,15 +73,28 @@ export function watchRoom(roomUid: string, onData: (room: ChatRoom | undefined) 
   return Db.watch(roomPath(roomUid), reading('room', ChatRoom.fromMap, onData));
 }
 
-/** A user's room list chat/user_room/<name>. */
+/** A user's room list chat/user_room/<name>, newest first. A copy that cannot be read as a room
+ * (a bare counter left after the room was deleted, for one) is left out; the others still show. */
 export function watchUserRooms(name: string, onData: (rooms: ChatRoom[]) => void): Unsubscribe {
   return Db.watch(userRoomsPath(name), (value) => {
-    try {
-      onData(value === null ? [] : ChatRoom.listFromJson(value));
-    } catch (e) {
-      console.warn('room list: unreadable value skipped', e instanceof Error ? e.message : e);
+    const readable: Record<string, unknown> = {};
+    if (value && typeof value === 'object') {
+      for (const [uid, copy] of Object.entries(value as Record<string, unknown>)) {
+        try {
+          ChatRoom.fromMap(copy);
+          readable[uid] = copy;
+        } catch {
+          // left out
+        }
+      }
     }
+    onData(ChatRoom.listFromJson(readable));
   });
+}
+
+/** The online flag users/<name>/online (false when absent). */
+export function watchOnline(name: string, onData: (online: boolean) => void): Unsubscribe {
+  return Db.watch(userKeyPath(name, USER_KEYS.online), (value) => onData(value === true));
 }
 
 /** The last `n` messages of a room, oldest first. */

@@ -20,6 +20,8 @@ export interface MorvaInputIconProps {
   /** The autocomplete name, so that password managers and the keyboard can fill the field. */
   autoComplete?: string;
   testId?: string;
+  /** The field's name for screen readers when there is no hint to name it. */
+  ariaLabel?: string;
 }
 
 export function MorvaInputIcon({
@@ -31,6 +33,7 @@ export function MorvaInputIcon({
   name,
   autoComplete,
   testId,
+  ariaLabel,
 }: MorvaInputIconProps): ReactNode {
   const { tr } = useLocale();
   return (
@@ -46,7 +49,7 @@ export function MorvaInputIcon({
         value={value}
         defaultValue={value === undefined ? defaultValue : undefined}
         placeholder={tr(hint)}
-        aria-label={tr(hint)}
+        aria-label={ariaLabel ?? tr(hint)}
         // An empty field takes the page's direction, so that its hint reads whole;
         // typed text takes the direction of its first letters.
         dir={value || value === undefined ? 'auto' : undefined}
