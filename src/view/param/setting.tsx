@@ -2,7 +2,7 @@
 // logout, and a floating button that opens a WhatsApp chat with the support.
 import { IonIcon } from '@ionic/react';
 import { createOutline, languageOutline, logoWhatsapp, logOutOutline } from 'ionicons/icons';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { ChatService } from '../../chat/service/chat_service';
 import { config } from '../../config';
 import { useSession } from '../../service/session';
@@ -73,6 +73,11 @@ export function Setting(): ReactNode {
   // Redraws on a new sign-in or role.
   useSession();
   useEffect(() => Overlay.dismiss(), []);
+  // One logout at a time: taps while the offline mark is on its way are ignored.
+  const leaving = useRef<Promise<void> | undefined>(undefined);
+  const onLogout = () => {
+    leaving.current ??= logout().finally(() => (leaving.current = undefined));
+  };
   return (
     <div className="settings" data-testid="settings">
       {Globals.isSchool ? <div className="param-school" data-testid="param-school" /> : <ParamUser />}
@@ -87,12 +92,7 @@ export function Setting(): ReactNode {
           testId="settings-language"
           onTap={() => void Navigator.showDialog(() => <LanguageSheet />)}
         />
-        <SettingRow
-          label="log_out"
-          endIcon={logOutOutline}
-          testId="settings-logout"
-          onTap={() => void logout()}
-        />
+        <SettingRow label="log_out" endIcon={logOutOutline} testId="settings-logout" onTap={onLogout} />
       </section>
       <button
         type="button"

@@ -278,12 +278,14 @@ describe('Setting', () => {
     expect(document.documentElement.dir).toBe('rtl');
   });
 
-  it('logout waits for the offline mark, then logs out; a failed mark does not stop it', async () => {
+  it('logout waits for the offline mark, then logs out once; a failed mark does not stop it', async () => {
     signIn('Parent');
     let settle!: (e: Error) => void;
     chat.setUserOffLine.mockReturnValue(new Promise((_, reject) => (settle = reject)));
     await open(<Setting />);
     await tap('settings-logout');
+    await tap('settings-logout'); // a second tap while the first waits
+    expect(chat.setUserOffLine).toHaveBeenCalledOnce();
     expect(chat.setUserOffLine).toHaveBeenCalledWith('parent1');
     expect(bloc.add).not.toHaveBeenCalled();
     await act(async () => settle(new Error('no database')));
