@@ -128,6 +128,21 @@ describe("parent1's live bus map", () => {
     await context.close();
   });
 
+  it("swiping to Huda follows her bus (12, not running: at the school) and no longer bus 11's", async () => {
+    const { page, context, toScreen } = await parentOnMap();
+    const away = { lat: 23.595, lng: 58.4 };
+    const reached = busReaches(page, toScreen(away));
+    await upload(away);
+    await reached;
+    await page.getByTestId('child-carousel-page').nth(2).click();
+    await busReaches(page, toScreen(SCHOOL));
+    await upload({ lat: 23.597, lng: 58.41 });
+    await page.waitForTimeout(800);
+    const still = bus(await settledMarkers(page, 3));
+    expect(still && near(still, toScreen(SCHOOL))).toBe(true);
+    await context.close();
+  });
+
   it('in English: the same map, names and roles', async () => {
     const { page, context } = await parentOnMap('en');
     expect(await page.getByTestId('child-carousel').getAttribute('aria-label')).toBe('Choose a child');
