@@ -156,7 +156,7 @@ describe('the parents', () => {
 });
 
 describe('the supervisors', () => {
-  it('one row per bus; "start chat" returns every bus supervisor once whatever the search', async () => {
+  it('one row per bus; "start chat" returns the supervisor of every bus whatever the search', async () => {
     const { result } = open('supervisors', 'startChatAction');
     expect(await screen.findAllByTestId('person-tile')).toHaveLength(4);
     expect(names()).toEqual(['Ahmed', '', 'Ahmed', 'Salim']);
@@ -165,7 +165,7 @@ describe('the supervisors', () => {
     fireEvent.click(screen.getByTestId('people-start-chat'));
     const target = (await result) as GroupeChat;
     expect(target).toMatchObject({ groupeName: 'all_supervisors', groupeKey: 'all_supervisors' });
-    expect(target.members).toEqual([s1, s2]);
+    expect(target.members).toEqual([s1, s1, s2]);
   });
 
   it('in chat mode a bus without supervisor does nothing; one with a supervisor returns them', async () => {

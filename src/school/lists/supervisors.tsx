@@ -1,6 +1,6 @@
 // The supervisors of the school's buses, one row per bus. In normal mode a row opens
 // the bus card; in chat mode ("startChatAction") it closes returning that supervisor,
-// and "start_chat" returns every bus's supervisor, each person once.
+// and "start_chat" returns every bus's supervisor (the room lists each person once).
 import { useEffect, useState, type ReactNode } from 'react';
 import { GroupeChat } from '../../model/groupe_chat';
 import type { Vehicle } from '../../model/vehicle';
@@ -9,7 +9,7 @@ import { Navigator } from '../../shared/nav/navigator';
 import { Overlay } from '../../shared/widgets/overlay';
 import { START_CHAT_ACTION } from '../../supervisor/groups/group_actions';
 import { PeopleList } from './people_list';
-import { oncePerUser, search } from './people_search';
+import { search } from './people_search';
 
 /** The supervisor of every bus that has one, in bus order. */
 export function supervisorsOf(buses: readonly Vehicle[]) {
@@ -54,7 +54,7 @@ export function Supervisors({ action }: { action?: string }): ReactNode {
     }
     Navigator.pop(
       new GroupeChat({
-        members: oncePerUser(supervisorsOf(buses)),
+        members: supervisorsOf(buses),
         groupeName: 'all_supervisors',
         groupeKey: 'all_supervisors',
         receiverFirst: false,
