@@ -10,6 +10,7 @@ import { HBtn } from '../../shared/widgets/btns/h_btn';
 import { RoundBtn } from '../../shared/widgets/btns/round_btn';
 import { Overlay } from '../../shared/widgets/overlay';
 import { Colors } from '../../theme/colors';
+import { a11yLabel } from '../../school/tracking/a11y_labels';
 import '../../theme/tracking.css';
 
 /** The chip of a trip state: boarded, left the bus, absent; other states have none. */
@@ -53,7 +54,7 @@ function HouseDialog({ states }: { states: ReadonlyArray<{ child: Children; stat
         <RoundBtn
           icon={call}
           color="#14AC00"
-          ariaLabel={`${tr('phone_number')} ${parentName}`.trim()}
+          ariaLabel={`${a11yLabel('call', lang)} ${parentName}`.trim()}
           testId="house-dialog-call"
           onPressed={() => callParent(first)}
         />

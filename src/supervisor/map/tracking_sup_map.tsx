@@ -29,6 +29,7 @@ import {
 import { busPosition, useBusNode, type BusNode } from '../../shared/widgets/map/live_bus';
 import { Screen } from '../../shared/widgets/screen';
 import { Colors } from '../../theme/colors';
+import { a11yLabel } from '../../school/tracking/a11y_labels';
 import { showHouseDialog } from './house_dialog';
 import { houseIcon, housePosition, houseTable } from './houses';
 import '../../theme/tracking.css';
@@ -83,7 +84,7 @@ function ownBusNode(school: string | undefined, busId: number | undefined): BusN
 }
 
 export function TrackingSupMap({ groupe }: { groupe: Groupe }): ReactNode {
-  const { tr } = useLocale();
+  const { lang } = useLocale();
   const [markers, setMarkers] = useState<readonly MapMarker[]>([]);
   const [mapType, setMapType] = useState<MapType>('normal');
   // The bus node is followed once the bus is first placed.
@@ -164,7 +165,7 @@ export function TrackingSupMap({ groupe }: { groupe: Groupe }): ReactNode {
         <RoundBtn
           icon={mapOutline}
           color={Colors.orange}
-          ariaLabel={tr('map_type')}
+          ariaLabel={a11yLabel('mapType', lang)}
           testId="map-type"
           onPressed={() => setMapType((t) => (t === 'normal' ? 'satellite' : 'normal'))}
         />

@@ -20,6 +20,7 @@ import {
 import { useBusNode, type BusNode } from '../../shared/widgets/map/live_bus';
 import { ShamerCarous1 } from '../../shared/widgets/shamers/shamer_carous1';
 import { Colors } from '../../theme/colors';
+import { a11yLabel } from '../../school/tracking/a11y_labels';
 import { ChildCarousel } from './child_carousel';
 import {
   BUS_MARKER,
@@ -46,7 +47,7 @@ function heldMarkers(): readonly MapMarker[] | undefined {
 }
 
 export function TrackingParent(): ReactNode {
-  const { tr } = useLocale();
+  const { lang } = useLocale();
   const childrenState = useBlocState(childrenBloc());
   const list = childrenState instanceof GetChildrenListState ? childrenState.children : undefined;
   const [markers, setMarkers] = useState<readonly MapMarker[] | undefined>(heldMarkers);
@@ -129,7 +130,7 @@ export function TrackingParent(): ReactNode {
         <RoundBtn
           icon={mapOutline}
           color={Colors.orange}
-          ariaLabel={tr('map_type')}
+          ariaLabel={a11yLabel('mapType', lang)}
           testId="map-type"
           onPressed={() => setMapType((t) => (t === 'normal' ? 'satellite' : 'normal'))}
         />
