@@ -14,10 +14,10 @@ import { Member } from '../model/member';
 import { capitaliseNom } from './chat_list_tile';
 
 const chat = vi.hoisted(() => ({
-  openRoom: vi.fn(async () => undefined),
+  openRoom: vi.fn(async (_uid: string, _opts: { room?: ChatRoom }) => undefined),
   getUser: vi.fn(),
-  setRoomUnreadZero: vi.fn(async () => undefined),
-  deleteRoom: vi.fn(async () => undefined),
+  setRoomUnreadZero: vi.fn(async (_room: ChatRoom) => undefined),
+  deleteRoom: vi.fn(async (_room: ChatRoom) => undefined),
   updateOnlineToken: vi.fn(async () => undefined),
   rooms: undefined as undefined | ((rooms: ChatRoom[]) => void),
   online: new Map<string, (v: boolean) => void>(),
@@ -162,7 +162,7 @@ describe('the rows', () => {
     expect(screen.getByText('-1').closest('.chat-tile')).not.toHaveClass('unread');
     expect(tile('read').queryByTestId('chat-room-badge')).toBeNull();
     expect(chat.setRoomUnreadZero).toHaveBeenCalledTimes(1);
-    expect(chat.setRoomUnreadZero.mock.lastCall?.[0]).toMatchObject({ roomUid: 'negative' });
+    expect(chat.setRoomUnreadZero).toHaveBeenCalledWith(expect.objectContaining({ roomUid: 'negative' }));
   });
 
   it('a tap opens the room with the room itself', () => {
