@@ -105,7 +105,7 @@ describe('the rows', () => {
   it('a group room: the translated group name, the group picture, no dot, no record read', () => {
     show([room('school1_all_parents', { groupeName: 'all_parents' })]);
     const row = tile('school1_all_parents');
-    expect(row.getByTestId('chat-room-title')).toHaveTextContent('Parents');
+    expect(row.getByTestId('chat-tile-title')).toHaveTextContent('Parents');
     expect(row.queryByTestId('online-dot')).toBeNull();
     expect(screen.getByTestId('circle-image').querySelector('img')).toHaveAttribute(
       'src',
@@ -119,7 +119,7 @@ describe('the rows', () => {
     chat.getUser.mockReturnValue(new Promise((r) => (found = r)));
     show([room('supervisor1_parent1')]);
     const row = tile('supervisor1_parent1');
-    expect(row.getByTestId('chat-room-title')).toHaveTextContent('أحمد');
+    expect(row.getByTestId('chat-tile-title')).toHaveTextContent('أحمد');
     expect(chat.getUser).toHaveBeenCalledWith('supervisor1');
     await act(async () =>
       found(
@@ -131,7 +131,7 @@ describe('the rows', () => {
         }),
       ),
     );
-    expect(row.getByTestId('chat-room-title')).toHaveTextContent('Ahmed');
+    expect(row.getByTestId('chat-tile-title')).toHaveTextContent('Ahmed');
     expect(row.getByTestId('online-dot')).toHaveAttribute('data-online', 'false');
     act(() => chat.online.get('supervisor1')?.(true));
     expect(row.getByTestId('online-dot')).toHaveAttribute('data-online', 'true');
@@ -143,7 +143,7 @@ describe('the rows', () => {
     );
     show([room('supervisor1_parent1')]);
     await act(async () => undefined);
-    expect(tile('supervisor1_parent1').getByTestId('chat-room-title')).toHaveTextContent(/^$/);
+    expect(tile('supervisor1_parent1').getByTestId('chat-tile-title')).toHaveTextContent(/^$/);
   });
 
   it.each([
@@ -152,7 +152,7 @@ describe('the rows', () => {
     [0, 'hello'],
   ])('a last message of type %i reads %j', (type, text) => {
     show([room('r', { type })]);
-    expect(tile('r').getByTestId('chat-room-subtitle')).toHaveTextContent(text);
+    expect(tile('r').getByTestId('chat-tile-subtitle')).toHaveTextContent(text);
   });
 
   it('a count of 1 or more greys the row with its badge; -1 shows its badge on white and is set back to 0', () => {

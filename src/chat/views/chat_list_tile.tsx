@@ -130,10 +130,10 @@ export function ChatRoomTile({ room, onOpen }: { room: ChatRoom; onOpen: () => v
           ) : null}
         </span>
         <span className="chat-tile-text">
-          <span className="chat-tile-title" dir="auto" data-testid="chat-room-title">
+          <span className="chat-tile-title" dir="auto" data-testid="chat-tile-title">
             {title}
           </span>
-          <span className="chat-tile-subtitle" dir="auto" data-testid="chat-room-subtitle">
+          <span className="chat-tile-subtitle" dir="auto" data-testid="chat-tile-subtitle">
             {subtitle}
           </span>
         </span>
