@@ -45,7 +45,12 @@ export const routes: RouteTable = {
       default: m.VehiculeSupervisor,
     })),
   ),
-  chat_room: blank,
+  chat_room: lazy(() => import('./chat/views/room_detail').then((m) => ({ default: m.RoomDetail }))),
+  chat_groupe_detail: lazy(() =>
+    import('./chat/views/groupe_detail').then((m) => ({ default: m.GroupeDetail })),
+  ),
+  full_photo: lazy(() => import('./chat/views/full_photo').then((m) => ({ default: m.FullPhoto }))),
+  full_video: lazy(() => import('./chat/views/full_video').then((m) => ({ default: m.FullVideo }))),
   buses_list: lazy(() => import('./school/lists/buses_list').then((m) => ({ default: m.BusesList }))),
   supervisors: lazy(() => import('./school/lists/supervisors').then((m) => ({ default: m.Supervisors }))),
   parents_list: lazy(() => import('./school/lists/parents_list').then((m) => ({ default: m.ParentsList }))),

@@ -40,6 +40,12 @@ export interface RouteParams {
   bus_tracking: { vehicle: Vehicle; groupe?: Groupe };
   /** A chat room (`RoomDetail`) for the signed-in member `me`. */
   chat_room: { room: ChatRoom; me: Member };
+  /** The members of a chat room. */
+  chat_groupe_detail: { room: ChatRoom };
+  /** A chat picture full screen. */
+  full_photo: { url: string };
+  /** A chat video full screen, with its thumbnail until it plays. */
+  full_video: { videoUrl: string; thumbnailUrl: string };
   /** The school's buses. */
   buses_list: undefined;
   /** The supervisors of the school's buses; "startChatAction" makes it a chat picker. */

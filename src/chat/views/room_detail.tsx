@@ -1,0 +1,158 @@
+// The conversation page of one room (`RoomDetail`): the live messages, newest at the
+// bottom, the input line with the picture button, read marks, the typing flag, the
+// other member's online dot, and deletion of one's own messages.
+import { IonSpinner } from '@ionic/react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { VirtuosoHandle } from 'react-virtuoso';
+import { useLocale } from '../../shared/i18n/locale';
+import { Navigator } from '../../shared/nav/navigator';
+import { usePageVisible } from '../../shared/nav/page_visibility';
+import { Overlay } from '../../shared/widgets/overlay';
+import { Screen } from '../../shared/widgets/screen';
+import { ShamerList1 } from '../../shared/widgets/shamers/shamer_list1';
+import type { ChatRoom } from '../model/chat_room';
+import type { Member } from '../model/member';
+import type { MessageChat } from '../model/message_chat';
+import { ChatService } from '../service/chat_service';
+import { ChatAppBar } from '../widgets/chat_app_bar';
+import { ChatAssets, CircleImage } from '../widgets/circle_image';
+import { MessageType } from '../widgets/message_row';
+import { confirmSend } from '../widgets/send_confirmation_dialog';
+import { confirmDelete } from './chat_list_delete_dialog';
+import { pickMedia, uploadMedia } from './room_media';
+import { RoomInput } from './room_input';
+import { RoomMessageList } from './room_message_list';
+import { useRoomMessages } from './room_messages';
+import { useRoomReceiver } from './room_receiver';
+import { sendMessage, useTypingFlag } from './room_send';
+import '../../theme/chat_room.css';
+
+/** Whether the app itself is in front (not in the background or behind the lock screen). */
+function useDocumentVisible(): boolean {
+  const [visible, setVisible] = useState(() => document.visibilityState !== 'hidden');
+  useEffect(() => {
+    const changed = () => setVisible(document.visibilityState !== 'hidden');
+    document.addEventListener('visibilitychange', changed);
+    return () => document.removeEventListener('visibilitychange', changed);
+  }, []);
+  return visible;
+}
+
+export function RoomDetail({ room, me }: { room: ChatRoom; me: Member }): ReactNode {
+  const { tr } = useLocale();
+  const service = useMemo(() => new ChatService(), []);
+  const meUid = me.memberUid ?? '';
+  const { isGroup, receiver, title } = useRoomReceiver(room, meUid);
+  const messages = useRoomMessages(room.roomUid ?? '');
+  const pageShown = usePageVisible();
+  const appShown = useDocumentVisible();
+  const shown = pageShown && appShown;
+  const typing = useTypingFlag(service, room);
+  const [text, setText] = useState('');
+  const [isLoading, setLoading] = useState(false);
+  const list = useRef<VirtuosoHandle>(null);
+
+  const onChanged = (t: string) => {
+    setText(t);
+    typing.changed(t);
+  };
+
+  const onSendMessage = (content: string, type: number, videoUrl?: string) => {
+    typing.stop();
+    if (sendMessage(service, room, me, content, type, videoUrl)) setText('');
+  };
+
+  const onPicture = async () => {
+    const picked = await pickMedia();
+    if (!picked || !(await confirmSend(picked.imageFile))) return;
+    setLoading(true);
+    let sent: { imageUrl: string; videoUrl: string };
+    try {
+      sent = await uploadMedia(picked);
+    } catch (e) {
+      console.warn('chat: upload failed', e instanceof Error ? e.message : e);
+      Overlay.showError('error');
+      return;
+    } finally {
+      setLoading(false);
+    }
+    onSendMessage(
+      sent.imageUrl,
+      sent.videoUrl ? MessageType.video : MessageType.picture,
+      sent.videoUrl || undefined,
+    );
+  };
+
+  const onDelete = useCallback(
+    (m: MessageChat) => {
+      void confirmDelete().then((ok) => {
+        if (!ok) return;
+        new ChatService().deleteChat(m, room).catch((e: unknown) => {
+          console.warn('chat: message not deleted', e instanceof Error ? e.message : e);
+          Overlay.showError('error');
+        });
+      });
+    },
+    [room],
+  );
+
+  const avatar = (
+    <CircleImage
+      isOnline={receiver?.isOnline ?? false}
+      photo={receiver?.memberPhoto}
+      asset={isGroup ? ChatAssets.groupe : ChatAssets.user}
+      isGroup={isGroup}
+    />
+  );
+
+  return (
+    <Screen
+      appBar={
+        <ChatAppBar
+          title={title}
+          avatar={avatar}
+          onAvatar={() => void Navigator.push('chat_groupe_detail', { room })}
+        />
+      }
+      className="room-detail"
+      testId="room-detail"
+    >
+      <div className="room-list-area">
+        {messages.loaded ? (
+          <RoomMessageList
+            ref={list}
+            messages={messages.shown}
+            firstItemIndex={messages.firstItemIndex}
+            hasOlder={messages.hasOlder}
+            loadOlder={messages.loadOlder}
+            me={meUid}
+            memberCount={room.members.length}
+            isGroup={isGroup}
+            receiver={receiver}
+            othersTyping={messages.othersTyping && !typing.isWriting()}
+            shown={shown}
+            onDelete={onDelete}
+          />
+        ) : (
+          <ShamerList1 />
+        )}
+      </div>
+      <RoomInput
+        text={text}
+        onChanged={onChanged}
+        onSend={() => onSendMessage(text, MessageType.text)}
+        onPicture={() => void onPicture()}
+      />
+      {isLoading ? (
+        <div
+          className="room-upload-cover"
+          data-testid="room-upload-cover"
+          aria-busy="true"
+          aria-label={tr('send')}
+        >
+          <IonSpinner name="crescent" />
+        </div>
+      ) : null}
+    </Screen>
+  );
+}

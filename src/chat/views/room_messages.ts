@@ -1,0 +1,57 @@
+// The room screen's live messages (see ./room_window) and the typing flag of the
+// other side: the placeholder's type -1000, shown for 11 seconds after it was seen.
+import { useCallback, useEffect, useState } from 'react';
+import { watchMessages } from '../../service/database/watchers';
+import { useWatch } from '../../service/database/use_watch';
+import type { MessageChat } from '../model/message_chat';
+import { applyAnswer, emptyWindow, type RoomWindow } from './room_window';
+
+export const PAGE_SIZE = 50;
+export const TYPING_MS = 11_000;
+export const TYPING_MARKER = -1000;
+
+export interface RoomMessages extends RoomWindow {
+  /** Someone else marked the room as being typed in, less than 11 s ago. */
+  othersTyping: boolean;
+  loadOlder: () => void;
+}
+
+export function useRoomMessages(roomUid: string): RoomMessages {
+  const [limit, setLimit] = useState(PAGE_SIZE);
+  const answer = useWatch<MessageChat[]>((cb) => watchMessages(roomUid, limit, cb), [roomUid, limit]);
+  const [folded, setFolded] = useState<{ answer?: MessageChat[]; limit: number; window: RoomWindow }>({
+    limit: 0,
+    window: emptyWindow,
+  });
+  let window = folded.window;
+  if (answer && answer !== folded.answer) {
+    window = applyAnswer(folded.window, answer, limit);
+    setFolded({ answer, limit, window });
+  }
+
+  // Messages pushed out of the window by new ones: widen it to follow them again.
+  const behind = window.behind;
+  useEffect(() => {
+    if (behind > 0) setLimit((l) => l + behind);
+  }, [behind]);
+
+  const [othersTyping, setOthersTyping] = useState(false);
+  const marker = window.marker;
+  useEffect(() => {
+    if (marker !== TYPING_MARKER) {
+      setOthersTyping(false);
+      return undefined;
+    }
+    setOthersTyping(true);
+    const t = setTimeout(() => setOthersTyping(false), TYPING_MS);
+    return () => clearTimeout(t);
+  }, [marker]);
+
+  // One more page at a time: only once the answer to the current window has come.
+  const canGrow = window.hasOlder && folded.limit === limit;
+  const loadOlder = useCallback(() => {
+    if (canGrow) setLimit((l) => l + PAGE_SIZE);
+  }, [canGrow]);
+
+  return { ...window, othersTyping, loadOlder };
+}
