@@ -1,19 +1,31 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { goOffline, goOnline } from 'firebase/database';
 import { database } from '../../platform/database';
 import { startLocalFirebase, type LocalFirebase } from '../../test/local_firebase';
 import { Globals } from '../../shared/data/globals';
 import { User, UserDetails } from '../../model/user';
+import { GroupeChat } from '../../model/groupe_chat';
+import { config } from '../../config';
+import { Navigator } from '../../shared/nav/navigator';
+import { watchMessages } from '../../service/database/watchers';
+import { TimeoutError } from '../../shared/helpers/with_timeout';
+import { ChatRoom } from '../model/chat_room';
+import { Member } from '../model/member';
+import { MessageChat } from '../model/message_chat';
 
-const push = vi.hoisted(() => ({ getToken: vi.fn(async () => 'device-token') }));
+const push = vi.hoisted(() => ({
+  getToken: vi.fn(async () => 'device-token'),
+  requestPermission: vi.fn(async () => true),
+}));
 const rest = vi.hoisted(() => ({ updateToken: vi.fn(async () => undefined) }));
-vi.mock('../../platform/push', () => push);
+vi.mock('../../platform/push', async (original) => ({ ...(await original<object>()), ...push }));
 vi.mock('../../service/push_token_service', () => ({ postPushToken: rest.updateToken }));
 
 let fb: LocalFirebase;
 beforeAll(async () => {
   fb = await startLocalFirebase();
+  (config.push as { serverKey: string }).serverKey = 'test-server-key';
 });
 afterAll(() => fb.close());
 beforeEach(async () => {
@@ -27,6 +39,7 @@ beforeEach(async () => {
 });
 
 const { ChatService } = await import('./chat_service');
+const { ChatTargetMissing } = await import('./chat_target');
 const { NotificationAction } = await import('../../service/firebase/notification_action');
 const { Session } = await import('../../service/session');
 
@@ -109,4 +122,432 @@ describe('the user record', () => {
       await expect(new ChatService().setUserOffLine(name)).rejects.toThrow();
     },
   );
+});
+
+// ---- rooms, messages, counters and alerts ----
+
+function signIn(userName: string, nameAr = `${userName}-ar`): void {
+  Globals.user = Object.assign(new User(), {
+    role: ['School'],
+    userDetails: new UserDetails({ userName, nameAr }),
+  });
+}
+
+const member = (memberUid: string) =>
+  new Member({ memberUid, memberName: `${memberUid}-ar`, isOnline: false });
+
+/** A stored room of school1 with the given members (the school first), as the room screen holds it. */
+async function seedRoom(uid: string, names: string[]): Promise<ChatRoom> {
+  const room = new ChatRoom({
+    roomUid: uid,
+    lastMessage: '',
+    members: names.map(member),
+    lastMessageOwer: names[0],
+    lastUpdateDate: 1,
+    groupeOwnerName: names[0],
+  });
+  await fb.write(`chat/rooms/${uid}`, room.toJson());
+  for (const n of new Set(names)) await fb.write(`chat/user_room/${n}/${uid}`, room.toJson());
+  return room;
+}
+
+function send(room: ChatRoom, content: string, type = 0, videoUrl?: string): MessageChat {
+  const me = currentMember(room);
+  const m = new MessageChat({
+    content,
+    type,
+    roomUid: room.roomUid,
+    ownerUid: me.memberUid,
+    ownerName: me.memberName,
+    videoUrl,
+    messageUid: 'writingggggggggggg',
+  });
+  new ChatService().addMessage(m, room);
+  return m;
+}
+
+function currentMember(room: ChatRoom): Member {
+  const me = Globals.user?.userDetails?.userName;
+  const m = room.members.find((x) => x.memberUid === me);
+  if (!m) throw new Error('not a member');
+  return m;
+}
+
+const counters = async (name: string, uid: string) => ({
+  room: await fb.read(`chat/user_room/${name}/${uid}/nbrNRead`),
+  user: await fb.read(`users/${name}/nbrNRead`),
+});
+
+const chatPushes = async () =>
+  (await fb.pushes())
+    .filter((p) => p.kind === 'fcm')
+    .map(
+      (p) =>
+        p.body as {
+          to: string;
+          notification: { title: string; body: string };
+          data: Record<string, unknown>;
+        },
+    );
+
+describe('chat', () => {
+  let warn: MockInstance<typeof console.warn>;
+  beforeEach(() => {
+    signIn('school1', 'المدرسة');
+    warn = vi.spyOn(console, 'warn');
+  });
+
+  /** Every write of these flows passes the database rules: nothing was refused and logged. */
+  function expectNoRefusedWrite(): void {
+    expect(warn.mock.calls.filter((c) => /permission|denied|not /i.test(c.map(String).join(' ')))).toEqual(
+      [],
+    );
+  }
+
+  describe('a message and the unread counters', () => {
+    it.each([
+      {
+        name: 'a room of 3 with a member listed twice: one count and one alert each',
+        members: ['school1', 'parent1', 'parent1', 'parent2'],
+        expected: { parent1: 1, parent2: 1 },
+      },
+      { name: 'a two-person room', members: ['school1', 'parent1'], expected: { parent1: 1 } },
+    ])('$name', async ({ members, expected }) => {
+      await fb.write('users/parent1', { token: 'tok-p1' });
+      await fb.write('users/parent2', { token: 'tok-p2' });
+      const room = await seedRoom('school1_room', members);
+      send(room, 'السلام عليكم');
+      await eventually(async () => {
+        for (const [n, c] of Object.entries(expected))
+          expect(await counters(n, room.roomUid!)).toEqual({ room: c, user: c });
+        expect((await chatPushes()).length).toBe(Object.keys(expected).length);
+      });
+      // the sender's copy is rewritten, but the sender's counters stay and no alert goes to the sender
+      expect(await fb.read('chat/user_room/school1/school1_room/lastMessage')).toBe('السلام عليكم');
+      expect(await counters('school1', room.roomUid!)).toEqual({ room: null, user: null });
+      const pushes = await chatPushes();
+      expect(pushes.map((p) => p.to).sort()).toEqual(
+        Object.keys(expected).map((n) => `tok-${n.replace('parent', 'p')}`),
+      );
+      expect(pushes[0]).toMatchObject({
+        notification: { title: 'school1-ar', body: 'السلام عليكم' },
+        data: { notificationType: 'chat', roomUid: 'school1_room', type: 0, sonFile: 'notif.wav' },
+      });
+      // the alert is a push only: nothing stored under notifications/
+      expect(await fb.read('notifications/parent1')).toBeNull();
+      expectNoRefusedWrite();
+    });
+
+    it('a picture says "image" and a video "video" in the sender\'s language; no token, no push', async () => {
+      await fb.write('users/parent1', { token: 'tok-p1' });
+      const room = await seedRoom('school1_parent1', ['school1', 'parent1', 'parent2']);
+      send(room, 'http://x/pic.png', 1);
+      await eventually(async () => expect((await chatPushes()).length).toBe(1));
+      send(room, 'http://x/thumb.png', 11, 'http://x/v.mp4');
+      await eventually(async () => expect((await chatPushes()).length).toBe(2));
+      expect((await chatPushes()).map((p) => p.notification.body)).toEqual(
+        ['صورة', 'فيديو'].map((k) => expect.stringContaining(k)),
+      );
+      await eventually(async () =>
+        expect(await counters('parent2', room.roomUid!)).toEqual({ room: 2, user: 2 }),
+      );
+      const stored = Object.values(
+        (await fb.read('chat/messages/school1_parent1/payload')) as Record<string, unknown>,
+      );
+      expect(stored.map((m) => MessageChat.fromMap(m).videoUrl)).toEqual(['', 'http://x/v.mp4']);
+    });
+
+    it('reading lowers both counters once; reading again changes nothing', async () => {
+      const room = await seedRoom('school1_parent1', ['school1', 'parent1']);
+      const m = send(room, 'hello');
+      await eventually(async () =>
+        expect(await counters('parent1', room.roomUid!)).toEqual({ room: 1, user: 1 }),
+      );
+      signIn('parent1');
+      await new ChatService().setChatRead(m);
+      await new ChatService().setChatRead(m);
+      expect(await counters('parent1', room.roomUid!)).toEqual({ room: 0, user: 0 });
+      expect(await fb.read(`chat/messages/school1_parent1/payload/${m.messageUid}/readBy`)).toBe(
+        'school1, parent1',
+      );
+      expectNoRefusedWrite();
+    });
+
+    it('reading a message without reader list writes a blank and the name', async () => {
+      await seedRoom('school1_parent1', ['school1', 'parent1']);
+      await fb.write('chat/messages/school1_parent1/payload/-m1', {
+        roomUid: 'school1_parent1',
+        messageUid: '-m1',
+        ownerUid: 'school1',
+        timestamp: 5,
+        type: 0,
+        content: 'x',
+      });
+      signIn('parent1');
+      await new ChatService().setChatRead(new MessageChat({ roomUid: 'school1_parent1', messageUid: '-m1' }));
+      expect(await fb.read('chat/messages/school1_parent1/payload/-m1/readBy')).toBe(' parent1');
+    });
+  });
+
+  describe("deleting a room from one's list", () => {
+    it.each([
+      { name: 'a count of 4 comes off the total', roomCount: 4, total: 5, after: 1 },
+      { name: 'a negative count takes nothing off', roomCount: -1, total: 0, after: 0 },
+      { name: 'a count of 0', roomCount: 0, total: 2, after: 2 },
+    ])('$name', async ({ roomCount, total, after }) => {
+      const room = await seedRoom('school1_parent1', ['school1', 'parent1']);
+      await fb.write('chat/user_room/parent1/school1_parent1/nbrNRead', roomCount);
+      await fb.write('users/parent1/nbrNRead', total);
+      signIn('parent1');
+      await new ChatService().deleteRoom(room);
+      expect(await fb.read('chat/user_room/parent1/school1_parent1')).toBeNull();
+      expect(await fb.read('users/parent1/nbrNRead')).toBe(after);
+      // the room and the other member's copy stay
+      expect(await fb.read('chat/user_room/school1/school1_parent1/roomUid')).toBe('school1_parent1');
+      expectNoRefusedWrite();
+    });
+
+    it('the next message brings the room back with a count of 1', async () => {
+      const room = await seedRoom('school1_parent1', ['school1', 'parent1']);
+      signIn('parent1');
+      await new ChatService().deleteRoom(room);
+      signIn('school1');
+      send(room, 'again');
+      await eventually(async () =>
+        expect(await counters('parent1', room.roomUid!)).toEqual({ room: 1, user: 1 }),
+      );
+      expect(await fb.read('chat/user_room/parent1/school1_parent1/lastMessage')).toBe('again');
+    });
+  });
+
+  describe('deleting a message', () => {
+    it('lowers the counters of those who had not read it, and the room shows the message before it', async () => {
+      const room = await seedRoom('school1_groupe1', ['school1', 'parent1', 'parent2']);
+      const first = send(room, 'first');
+      await eventually(async () =>
+        expect(await counters('parent2', room.roomUid!)).toEqual({ room: 1, user: 1 }),
+      );
+      const second = send(room, 'second', 1);
+      await eventually(async () =>
+        expect(await counters('parent2', room.roomUid!)).toEqual({ room: 2, user: 2 }),
+      );
+      signIn('parent1');
+      await new ChatService().setChatRead(second);
+      await new ChatService().deleteRoom(room); // parent1's copy is gone: it is neither lowered nor rebuilt
+      signIn('school1');
+      await new ChatService().deleteChat(second, room);
+      await eventually(async () =>
+        expect(await counters('parent2', room.roomUid!)).toEqual({ room: 1, user: 1 }),
+      );
+      for (const node of [
+        'chat/rooms/school1_groupe1',
+        'chat/user_room/school1/school1_groupe1',
+        'chat/user_room/parent2/school1_groupe1',
+      ]) {
+        expect(await fb.read(node)).toMatchObject({
+          lastMessage: 'first',
+          type: 0,
+          lastUpdateDate: first.timestamp,
+        });
+      }
+      expect(await fb.read('chat/user_room/parent1/school1_groupe1')).toBeNull();
+      expect(await counters('parent1', room.roomUid!)).toEqual({ room: null, user: 0 });
+
+      await new ChatService().deleteChat(first, room);
+      await eventually(async () =>
+        expect(await counters('parent2', room.roomUid!)).toEqual({ room: 0, user: 0 }),
+      );
+      const emptied = (await fb.read('chat/rooms/school1_groupe1')) as Record<string, unknown>;
+      expect(emptied.lastMessage).toBe('');
+      expect(emptied.type).toBeUndefined();
+      expect(await fb.read('chat/messages/school1_groupe1/payload')).toBeNull();
+      expectNoRefusedWrite();
+    });
+
+    it('deleting a message every other member has read changes no counter; an older message leaves the room as it is', async () => {
+      const room = await seedRoom('school1_parent1', ['school1', 'parent1']);
+      const old = send(room, 'old');
+      await eventually(async () =>
+        expect(await counters('parent1', room.roomUid!)).toEqual({ room: 1, user: 1 }),
+      );
+      signIn('parent1');
+      await new ChatService().setChatRead(old);
+      signIn('school1');
+      send(room, 'newest');
+      await eventually(async () =>
+        expect(await counters('parent1', room.roomUid!)).toEqual({ room: 1, user: 1 }),
+      );
+      await new ChatService().deleteChat(old, room);
+      await new Promise((r) => setTimeout(r, 200));
+      expect(await counters('parent1', room.roomUid!)).toEqual({ room: 1, user: 1 });
+      expect(await fb.read('chat/rooms/school1_parent1/lastMessage')).toBe('newest');
+    });
+  });
+
+  describe('creating and opening rooms', () => {
+    it('a room lists each person once, the creator first, and opens on top', async () => {
+      const push = vi.spyOn(Navigator, 'push').mockResolvedValue(undefined);
+      const p1 = new UserDetails({ userName: 'parent1', nameAr: 'أب' });
+      const target = new GroupeChat({
+        members: [p1, new UserDetails({ userName: 'parent2' }), p1, new UserDetails({ nameAr: 'بلا اسم' })],
+        groupeName: 'Group 1',
+        groupeKey: 'groupe1',
+      });
+      await new ChatService().createChatRoom(target);
+      await eventually(async () =>
+        expect(await fb.read('chat/user_room/parent2/school1_groupe1/roomUid')).toBe('school1_groupe1'),
+      );
+      const stored = ChatRoom.fromMap(await fb.read('chat/rooms/school1_groupe1'));
+      expect(stored.members.map((m) => m.memberUid)).toEqual(['school1', 'parent1', 'parent2']);
+      expect(stored).toMatchObject({
+        lastMessage: '',
+        lastMessageOwer: 'school1',
+        groupeName: 'Group 1',
+        readBy: '',
+      });
+      expect(push).toHaveBeenCalledWith(
+        'chat_room',
+        expect.objectContaining({ me: expect.objectContaining({ memberUid: 'school1' }) }),
+      );
+      expect(await counters('parent1', 'school1_groupe1')).toEqual({ room: null, user: null });
+      expectNoRefusedWrite();
+    });
+
+    it('creating the same two-person room again empties its last message, keeps its messages and counts', async () => {
+      vi.spyOn(Navigator, 'push').mockResolvedValue(undefined);
+      const target = () => new GroupeChat({ members: [new UserDetails({ userName: 'parent1' })] });
+      await new ChatService().createChatRoom(target());
+      await eventually(async () =>
+        expect(await fb.read('chat/user_room/parent1/school1_parent1/roomUid')).toBe('school1_parent1'),
+      );
+      const room = ChatRoom.fromMap(await fb.read('chat/rooms/school1_parent1'));
+      send(room, 'hi');
+      await eventually(async () =>
+        expect(await counters('parent1', 'school1_parent1')).toEqual({ room: 1, user: 1 }),
+      );
+      await new ChatService().createChatRoom(target());
+      await eventually(async () =>
+        expect(await fb.read('chat/user_room/parent1/school1_parent1/lastMessage')).toBe(''),
+      );
+      expect(await counters('parent1', 'school1_parent1')).toEqual({ room: 1, user: 1 });
+      expect(Object.keys((await fb.read('chat/messages/school1_parent1/payload')) as object)).toHaveLength(1);
+    });
+
+    it.each([
+      ['a child without supervisor', new UserDetails({ nameAr: 'مشرف' })],
+      ['an empty user name', new UserDetails({ userName: '' })],
+      ['a school that is not known', new UserDetails({ userName: 'no_school_found' })],
+    ])('%s is refused before anything is written', async (_, profile) => {
+      const push = vi.spyOn(Navigator, 'push').mockResolvedValue(undefined);
+      await expect(
+        new ChatService().createChatRoom(new GroupeChat({ members: [profile], receiverFirst: true })),
+      ).rejects.toBeInstanceOf(ChatTargetMissing);
+      expect(await fb.read('chat')).toBeNull();
+      expect(push).not.toHaveBeenCalled();
+    });
+
+    it('openRoom reads the room and opens it for the current user; a room without the user opens nothing', async () => {
+      const push = vi.spyOn(Navigator, 'push').mockResolvedValue(undefined);
+      await seedRoom('school1_parent1', ['school1', 'parent1']);
+      signIn('parent1');
+      await new ChatService().openRoom('school1_parent1');
+      expect(push).toHaveBeenCalledWith('chat_room', {
+        room: expect.objectContaining({ roomUid: 'school1_parent1' }),
+        me: expect.objectContaining({ memberUid: 'parent1' }),
+      });
+      signIn('parent2');
+      await expect(new ChatService().openRoom('school1_parent1')).rejects.toThrow();
+      await expect(new ChatService().openRoom('nowhere')).rejects.toThrow();
+      expect(push).toHaveBeenCalledOnce();
+    });
+
+    it('a chat alert, received or opened, opens its room', async () => {
+      const push = vi.spyOn(Navigator, 'push').mockResolvedValue(undefined);
+      await seedRoom('school1_parent1', ['school1', 'parent1']);
+      signIn('parent1');
+      await new NotificationAction()._onMessage({
+        data: { notificationType: 'chat', roomUid: 'school1_parent1' },
+      });
+      await eventually(async () => expect(push).toHaveBeenCalledWith('chat_room', expect.anything()));
+      await expect(
+        new NotificationAction()._onMessage({ data: { notificationType: 'chat' } }),
+      ).rejects.toThrow();
+    });
+  });
+
+  describe('typing marker and the rules', () => {
+    it('the placeholder takes -2 and -1000; a message without keys writes nothing', async () => {
+      const marker = new MessageChat({ roomUid: 'school1_parent1', messageUid: 'writingggggggggggg' });
+      await new ChatService().updateChamp(marker, -1000);
+      expect(await fb.read('chat/messages/school1_parent1/payload/writingggggggggggg')).toEqual({
+        type: -1000,
+      });
+      await new ChatService().updateChamp(marker, -2);
+      expect(await fb.read('chat/messages/school1_parent1/payload/writingggggggggggg')).toEqual({ type: -2 });
+      await new ChatService().updateChamp(new MessageChat({ roomUid: 'school1_parent1' }), -2);
+    });
+
+    it('a negative room count goes back to 0', async () => {
+      const room = await seedRoom('school1_parent1', ['school1', 'parent1']);
+      await fb.write('chat/user_room/parent1/school1_parent1/nbrNRead', -3);
+      await fb.write('users/parent1/nbrNRead', -2);
+      signIn('parent1');
+      await new ChatService().setRoomUnreadZero(room);
+      await new ChatService().setUserUnreadZero();
+      expect(await counters('parent1', 'school1_parent1')).toEqual({ room: 0, user: 0 });
+    });
+  });
+
+  describe('offline', () => {
+    it('sent messages show at once in order, go out on reconnection once each', async () => {
+      const room = await seedRoom('school1_parent1', ['school1', 'parent1']);
+      const seen: string[][] = [];
+      const stop = watchMessages('school1_parent1', 50, (ms) =>
+        seen.push(ms.filter((m) => m.content).map((m) => m.content!)),
+      );
+      await eventually(async () => expect(seen.length).toBeGreaterThan(0));
+      goOffline(database());
+      try {
+        const first = send(room, 'one');
+        send(room, 'two');
+        send(room, 'three');
+        new ChatService().addMessage(first, room); // sent again: the same key, refused as a second copy
+        expect(seen.at(-1)).toEqual(['one', 'two', 'three']);
+        expect(await fb.read('chat/messages/school1_parent1/payload')).toBeNull();
+      } finally {
+        goOnline(database());
+      }
+      await eventually(async () =>
+        expect(await counters('parent1', 'school1_parent1')).toEqual({ room: 3, user: 3 }),
+      );
+      await new Promise((r) => setTimeout(r, 300));
+      stop();
+      // one copy each, in key order (the order of sending)
+      const stored = (await fb.read('chat/messages/school1_parent1/payload')) as Record<string, MessageChat>;
+      const byKey = Object.keys(stored).sort();
+      expect(byKey.map((k) => stored[k]!.content)).toEqual(['one', 'two', 'three']);
+      expect(await counters('parent1', 'school1_parent1')).toEqual({ room: 3, user: 3 });
+      expect(await fb.read('chat/rooms/school1_parent1/lastMessage')).toBe('three');
+    });
+
+    it('the offline mark of a logout gives up after its limit; the write goes out later', async () => {
+      await fb.write('users/school1', { online: true, token: 't' });
+      goOffline(database());
+      try {
+        const started = Date.now();
+        await expect(new ChatService().setUserOffLine('school1')).rejects.toBeInstanceOf(TimeoutError);
+        expect(Date.now() - started).toBeLessThan(5000);
+      } finally {
+        goOnline(database());
+      }
+      await eventually(async () => expect(await fb.read('users/school1')).toEqual({ online: false }));
+    }, 10_000);
+
+    it('getToken without a signed-in user name registers and writes nothing', async () => {
+      Globals.user = Object.assign(new User(), { role: ['Parent'] });
+      await new NotificationAction().getToken();
+      expect(rest.updateToken).not.toHaveBeenCalled();
+      expect(await fb.read('users')).toBeNull();
+    });
+  });
 });

@@ -5,8 +5,15 @@ import { Db } from '../database/database';
 import { userPath } from '../database/paths';
 import { Globals } from '../../shared/data/globals';
 import { Navigator } from '../../shared/nav/navigator';
+import { openRoom } from '../../chat/service/open_room';
+import { Overlay } from '../../shared/widgets/overlay';
+import { playAsset } from '../../platform/audio';
+import { platformName } from '../../platform/links';
 import { Session } from '../session';
 import { postPushToken } from '../push_token_service';
+
+/** The sound of an alert received while the app is in front (Android). */
+export const ALERT_SOUND_ASSET = 'assets/son/bipbip.mp3';
 
 // The two process-wide subscriptions; each `initFirebaseMessaging` replaces them.
 let messageListen: (() => void) | undefined;
@@ -28,9 +35,30 @@ export class NotificationAction {
     messageListen = push.onForegroundMessage(handle);
   }
 
-  /** One received or opened message: a notice opens the notice list. */
+  /**
+   * One received or opened message: a chat alert opens its room (also when it arrives
+   * while the app is in front), a notice opens the notice list, and on Android any other
+   * alert plays the alert sound and shows its title and body. Elsewhere the system
+   * shows that alert itself.
+   */
   async _onMessage(message: PushMessage): Promise<void> {
-    if (message.data.notificationType === 'notification') void Navigator.push('notifications_list');
+    const kind = message.data.notificationType;
+    if (kind === 'chat') {
+      const roomUid = message.data.roomUid;
+      if (!roomUid) throw new Error('chat alert without room');
+      void openRoom(roomUid).catch((e: unknown) => console.warn('chat room not opened', e));
+      return;
+    }
+    if (kind === 'notification') {
+      void Navigator.push('notifications_list');
+      return;
+    }
+    if (platformName() !== 'android') return;
+    void playAsset(ALERT_SOUND_ASSET, 1);
+    const title = message.notification?.title;
+    const body = message.notification?.body;
+    if (!title || !body) throw new Error('alert without title or body');
+    Overlay.showToast(`${title.trim()}\n${body.trim()}`);
   }
 
   /** Registers this phone's push token with the REST service and in users/<user>. */
