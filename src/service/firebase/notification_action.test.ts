@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { readFile } from 'node:fs/promises';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushMessage } from '../../platform/push';
 
@@ -52,6 +53,13 @@ describe('a received or opened message', () => {
     expect(audio.playAsset).toHaveBeenCalledWith(ALERT_SOUND_ASSET, 1);
     expect(toast).toHaveBeenCalledWith('Maryam\nالباص ينتظر عند الباب');
     expect(navPush).not.toHaveBeenCalled();
+  });
+
+  it('the alert sound ships with the app as an MP3 file', async () => {
+    const bytes = await readFile(new URL(`../../../public/${ALERT_SOUND_ASSET}`, import.meta.url));
+    // an MPEG audio frame starts with 11 set bits
+    expect(bytes[0]).toBe(0xff);
+    expect((bytes[1] ?? 0) & 0xe0).toBe(0xe0);
   });
 
   it.each(['ios', 'web'] as const)(
