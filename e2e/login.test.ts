@@ -75,6 +75,7 @@ describe('login', () => {
       },
       ['splash-screen', 'home-screen'],
     );
+    const refreshed = page.waitForResponse((r) => r.url().includes('/api/mobile/login/GetUser'));
     await page.reload();
     const splashAt = await firstSeen(page, 'splash-screen');
     await shot(page, 'splash');
@@ -82,7 +83,10 @@ describe('login', () => {
     expect(homeAt - splashAt).toBeGreaterThanOrEqual(SPLASH_MS - 10);
 
     // Wiping the stored sign-in (its sealed entries live in localStorage): the gate finds no user
-    // and its logout leads to the login screen.
+    // and its logout leads to the login screen. The home first refreshes and stores the profile;
+    // the wipe comes after that store.
+    await refreshed;
+    await page.waitForTimeout(500);
     await page.evaluate(() => localStorage.clear());
     await page.reload();
     await page.getByTestId('login-view').waitFor();

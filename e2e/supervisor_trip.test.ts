@@ -126,12 +126,8 @@ async function openTracking(
   return { page, context, close: () => context.close() };
 }
 
-// Every test enters through the role home's tracking tab, which does not mount the
-// supervisor's tab yet (src/view/home/tabs.tsx); once it does, this becomes `it`.
-const viaTrackingTab = it.skip;
-
 describe("supervisor1's trip", () => {
-  viaTrackingTab('starts group 1, marks each child, rings at the door and ends the trip', async () => {
+  it('starts group 1, marks each child, rings at the door and ends the trip', async () => {
     const { page, close } = await openTracking();
     const card = page.getByTestId('groupe-tile-1');
     expect(await card.getByTestId('groupe-status').textContent()).toBe('لا توجد رحلة فعالة');
@@ -184,7 +180,7 @@ describe("supervisor1's trip", () => {
     await close();
   });
 
-  viaTrackingTab('refuses to end while a child is still on the bus', async () => {
+  it('refuses to end while a child is still on the bus', async () => {
     const { page, close } = await openTracking();
     await page.getByTestId('groupe-tile-1').getByTestId('groupe-chip').click();
     await page.getByTestId('tracking-supervisor').waitFor();
@@ -195,41 +191,38 @@ describe("supervisor1's trip", () => {
     await close();
   });
 
-  viaTrackingTab(
-    'a trip the school ended stops the bus position when the tracking tab opens again',
-    async () => {
-      const { page, context, close } = await openTracking();
-      await page.getByTestId('groupe-tile-1').getByTestId('groupe-chip').click();
-      await page.getByTestId('tracking-supervisor').waitFor();
-      await eventually(
-        () => dbRead('tracking/school1/11') as Promise<{ active?: boolean } | null>,
-        (node) => expect(node?.active).toBe(true),
-      );
-      const groups = (await schoolCall('GET', '/api/mobile/School/GetAllGroup')) as {
-        groups: Array<{ groupId: number; tripId: number }>;
-      };
-      const tripId = groups.groups.find((g) => g.groupId === 1)?.tripId;
-      expect(
-        await schoolCall('POST', `/api/mobile/School/TripFinished?GroupId=1&tripId=${tripId}`),
-      ).toMatchObject({
-        result: true,
-      });
-      await page.getByTestId('home-tab-0').click();
-      await page.getByTestId('home-tab-2').click();
-      await page.getByTestId('groupe-tile-1').waitFor();
-      await eventually(
-        () => dbRead('tracking/school1/11') as Promise<{ active?: boolean } | null>,
-        (node) => expect(node?.active).toBe(false),
-      );
-      // The phone moves on: nothing publishes the bus as active again.
-      await context.setGeolocation({ latitude: 23.6, longitude: 58.41 });
-      await page.waitForTimeout(1500);
-      expect(((await dbRead('tracking/school1/11')) as { active?: boolean }).active).toBe(false);
-      await close();
-    },
-  );
+  it('a trip the school ended stops the bus position when the tracking tab opens again', async () => {
+    const { page, context, close } = await openTracking();
+    await page.getByTestId('groupe-tile-1').getByTestId('groupe-chip').click();
+    await page.getByTestId('tracking-supervisor').waitFor();
+    await eventually(
+      () => dbRead('tracking/school1/11') as Promise<{ active?: boolean } | null>,
+      (node) => expect(node?.active).toBe(true),
+    );
+    const groups = (await schoolCall('GET', '/api/mobile/School/GetAllGroup')) as {
+      groups: Array<{ groupId: number; tripId: number }>;
+    };
+    const tripId = groups.groups.find((g) => g.groupId === 1)?.tripId;
+    expect(
+      await schoolCall('POST', `/api/mobile/School/TripFinished?GroupId=1&tripId=${tripId}`),
+    ).toMatchObject({
+      result: true,
+    });
+    await page.getByTestId('home-tab-0').click();
+    await page.getByTestId('home-tab-2').click();
+    await page.getByTestId('groupe-tile-1').waitFor();
+    await eventually(
+      () => dbRead('tracking/school1/11') as Promise<{ active?: boolean } | null>,
+      (node) => expect(node?.active).toBe(false),
+    );
+    // The phone moves on: nothing publishes the bus as active again.
+    await context.setGeolocation({ latitude: 23.6, longitude: 58.41 });
+    await page.waitForTimeout(1500);
+    expect(((await dbRead('tracking/school1/11')) as { active?: boolean }).active).toBe(false);
+    await close();
+  });
 
-  viaTrackingTab('in English: the groups, a group with its children, and the running trip', async () => {
+  it('in English: the groups, a group with its children, and the running trip', async () => {
     const { page, close } = await openTracking('en');
     expect(await page.getByTestId('groupe-tile-1').getByTestId('groupe-chip').textContent()).toBe(
       'Start the trip',
@@ -250,7 +243,7 @@ describe("supervisor1's trip", () => {
     await close();
   });
 
-  viaTrackingTab('in Arabic: the details of a group', async () => {
+  it('in Arabic: the details of a group', async () => {
     const { page, close } = await openTracking();
     await page.getByTestId('groupe-tile-1').getByTestId('groupe-tile-open').click();
     await page.getByTestId('child-trip-1').waitFor();

@@ -38,13 +38,19 @@ export async function _getPermissions(): Promise<number> {
   return (arrivals?.permissions?.length ?? 0) + (exits?.permissions?.length ?? 0);
 }
 
+/** A loading indicator left by the flow that opened the tab goes; a toast (the trip start's
+ * success) stays for its time. */
+function dismissLoading(): void {
+  if (Overlay.view.kind === 'loading') Overlay.dismiss();
+}
+
 function WrapTrips(): ReactNode {
-  useEffect(() => Overlay.dismiss(), []);
+  useEffect(dismissLoading, []);
   return Globals.isSupervisor || Globals.isSchool ? <TripsHistoryTab /> : <TripsChildTab />;
 }
 
 function WrapTracking(): ReactNode {
-  useEffect(() => Overlay.dismiss(), []);
+  useEffect(dismissLoading, []);
   if (Globals.isSupervisor) return <TrackingSupervisorTab />;
   if (Globals.isSchool) return <TrackingSchoolTab />;
   return <TrackingParentTab />;
