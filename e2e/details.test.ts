@@ -4,9 +4,8 @@
 // school and own bus; names and roles checked in both languages.
 //
 // The ways in are the home menu's entries and the parent's live map (its child cards
-// and its school marker). While those are still blank pages in the role home, the
-// tests that need them are skipped: remove the `.skip` once the menu and the parent's
-// tracking tab are mounted.
+// and its school marker). The menu's entries come with the menu: until then the tests
+// that need them are skipped.
 import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -98,8 +97,8 @@ describe('the parent', () => {
     await context.close();
   });
 
-  // The way in: the parent's tracking tab (its child cards and school marker, still to be mounted).
-  it.skip('taps the second child\'s card and sees that child\'s school; a link that is no address shows "error"', async () => {
+  // The way in: the parent's tracking tab (its child cards and school marker).
+  it('taps the second child\'s card and sees that child\'s school; a link that is no address shows "error"', async () => {
     const schools = await secondChildAtOtherSchool();
     const { page, context } = await newPhone();
     await signIn(page, 'parent1');

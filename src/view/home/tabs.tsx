@@ -30,4 +30,6 @@ export const TrackingParentTab: ComponentType = lazy(() =>
 /** Tab 3: the chat rooms of the user. */
 export const ChatListTab: ComponentType<{ userName: string }> = blank;
 /** Tab 4: the settings. */
-export const SettingTab: ComponentType = blank;
+export const SettingTab: ComponentType = lazy(() =>
+  import('../param/setting').then((m) => ({ default: m.Setting })),
+);
