@@ -132,6 +132,31 @@ async function checkNamesAndRoles(page: Page, scope: string): Promise<void> {
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
 }
 
+/** Taps the places (school and houses) clear of any bus until one opens the house dialog;
+ * checks the dialog and closes it with a tap outside. */
+async function openHouse(page: Page, shown: Shown[], name: string): Promise<void> {
+  const dialog = page.getByTestId('house-dialog');
+  const buses = shown.filter((s) => s.color !== 'other');
+  const places = shown.filter(
+    (s) => s.color === 'other' && buses.every((b) => Math.hypot(b.x - s.x, b.y - s.y) > 60),
+  );
+  let opened = false;
+  for (const place of places) {
+    await page.mouse.click(place.x, place.y - 15);
+    opened = await dialog.waitFor({ timeout: 1000 }).then(
+      () => true,
+      () => false,
+    );
+    if (opened) break;
+  }
+  expect(opened).toBe(true);
+  expect(await page.getByTestId('house-child').count()).toBeGreaterThan(0);
+  await checkNamesAndRoles(page, '[data-testid="house-dialog"]');
+  await shot(page, name);
+  await page.mouse.click(5, 730);
+  await dialog.waitFor({ state: 'detached' });
+}
+
 async function openMap(page: Page): Promise<void> {
   await signIn(page, 'school1');
   await page.getByTestId('home-tab-2').click();
@@ -148,6 +173,7 @@ describe("school1's live map", () => {
     expect(count(shown, 'green')).toBe(0);
     await checkNamesAndRoles(page, '[data-testid="tracking-school"]');
     await shot(page, 'school-map-ar');
+    await openHouse(page, shown, 'house-dialog-ar');
 
     const started = await supervisorCall('TripStart', { GroupId: 1 });
     const tripId = (started.tripsDetails as { tripsStartId: number }).tripsStartId;
@@ -202,6 +228,7 @@ describe("school1's live map", () => {
     const shown = await waitForMarkers(page, (m) => count(m, 'red') === 2);
     await checkNamesAndRoles(page, '[data-testid="tracking-school"]');
     await shot(page, 'school-map-en');
+    await openHouse(page, shown, 'house-dialog-en');
     const bus = shown.find((s) => s.color === 'red')!;
     await page.mouse.click(bus.x, bus.y - 20);
     await page.getByTestId('bus-tracking').waitFor();
