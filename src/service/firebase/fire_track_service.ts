@@ -14,8 +14,9 @@ import { dbKey, trackingBusPath, trackingBusRestPath } from '../database/paths';
 import type { Groupe } from '../../model/groupe';
 import { Globals } from '../../shared/data/globals';
 import { withTimeout } from '../../shared/helpers/with_timeout';
+import { NO_SCHOOL } from './notification_service';
 
-export const NO_SCHOOL = 'no_school_found';
+export { NO_SCHOOL };
 
 /** How long a write of the trip's start or end is waited for; offline it would wait forever. */
 export const WRITE_TIMEOUT_MS = 10_000;

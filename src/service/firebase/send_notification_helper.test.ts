@@ -141,7 +141,7 @@ describe('Google legacy send', () => {
         title: n.title,
         body: n.content,
         sound: 'bipbip.wav',
-        android_channel_id: 'bus_alerts',
+        android_channel_id: data.sonFile === 'notif.wav' ? 'chat_messages' : 'bus_alerts',
       },
       data: { click_action: NOTIFICATION_CLICK_ACTION, ...data },
     });

@@ -42,8 +42,12 @@ export function googleBody(token: string, notice: NotificationModel): Record<str
       title: notice.title ?? null,
       body: notice.content ?? null,
       sound: 'bipbip.wav',
-      // Android 8 and later play a notification's sound through its channel.
-      android_channel_id: PUSH_CHANNELS.alerts.id,
+      // Android 8 and later play a notification's sound through its channel: chat
+      // alerts (sound hint "notif.wav") through the chat channel, the others the alerts one.
+      android_channel_id: (notice.sonFile === PUSH_CHANNELS.chat.sound
+        ? PUSH_CHANNELS.chat
+        : PUSH_CHANNELS.alerts
+      ).id,
     },
     data: {
       click_action: NOTIFICATION_CLICK_ACTION,

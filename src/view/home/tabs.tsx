@@ -28,7 +28,9 @@ export const TrackingParentTab: ComponentType = lazy(() =>
 );
 
 /** Tab 3: the chat rooms of the user. */
-export const ChatListTab: ComponentType<{ userName: string }> = blank;
+export const ChatListTab: ComponentType<{ userName: string }> = lazy(() =>
+  import('../../chat/views/chat_list').then((m) => ({ default: m.ChatList })),
+);
 /** Tab 4: the settings. */
 export const SettingTab: ComponentType = lazy(() =>
   import('../param/setting').then((m) => ({ default: m.Setting })),
