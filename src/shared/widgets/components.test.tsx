@@ -72,7 +72,7 @@ describe('RoundImage', () => {
       const img = box.querySelector('img')!;
       expect(img.getAttribute('src')).toMatch(/assets\/images\/school_boy\.png$/);
       expect(img).toHaveClass('image-contain');
-      expect(container.querySelector('ion-spinner')).toBeNull();
+      expect(container.querySelector('.spinner')).toBeNull();
     },
   );
 
@@ -80,9 +80,9 @@ describe('RoundImage', () => {
     const { container } = render(
       <RoundImage radius={30} url="http://x/p.png" asset="assets/images/user_avatar.png" testId="img" />,
     );
-    expect(container.querySelector('ion-spinner')).not.toBeNull();
+    expect(container.querySelector('.spinner')).not.toBeNull();
     fireEvent.error(container.querySelector('img')!);
-    expect(container.querySelector('ion-spinner')).toBeNull();
+    expect(container.querySelector('.spinner')).toBeNull();
     expect(container.querySelector('img')!.getAttribute('src')).toMatch(/user_avatar\.png$/);
   });
 
@@ -91,7 +91,7 @@ describe('RoundImage', () => {
       <RoundImage radius={30} url="http://x/p.png" asset="assets/images/user_avatar.png" />,
     );
     fireEvent.load(container.querySelector('img')!);
-    expect(container.querySelector('ion-spinner')).toBeNull();
+    expect(container.querySelector('.spinner')).toBeNull();
     expect(container.querySelector('img')).toHaveAttribute('src', 'http://x/p.png');
     expect(container.querySelector('img')).toBeVisible();
   });

@@ -1,8 +1,8 @@
 // A network picture fitted to cover its box: a grey box with a spinner while it
 // loads, and the caller's fallback when the download fails.
-import { IonSpinner } from '@ionic/react';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import '../../../theme/widgets.css';
+import { Spinner } from '../spinner';
 
 export function NetworkPicture({
   url,
@@ -33,7 +33,7 @@ export function NetworkPicture({
       />
       {phase === 'loading' && (
         <span className={loadingClassName} style={loadingStyle}>
-          <IonSpinner name="crescent" className="image-spinner" />
+          <Spinner className="image-spinner" />
         </span>
       )}
     </>
