@@ -75,6 +75,17 @@ try {
     return (await page.evaluate(() => performance.memory?.usedJSHeapSize ?? 0)) / 1048576;
   };
   const heapStart = await heap();
+  await cdp.send('Performance.enable');
+  const busy = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
+    return {
+      task: m.TaskDuration,
+      script: m.ScriptDuration,
+      layout: m.LayoutDuration + m.RecalcStyleDuration,
+    };
+  };
+  const busyStart = await busy();
 
   await page.evaluate(() => {
     const w = window;
@@ -125,6 +136,7 @@ try {
     b.running = false;
     return { ...b, elapsed: performance.now() - b.start };
   });
+  const busyEnd = await busy();
   const heapEnd = await heap();
   const seconds = (Date.now() - started) / 1000;
   console.log(`school map: ${buses} buses each moving once a second for ${seconds.toFixed(0)} s`);
@@ -136,6 +148,10 @@ try {
   );
   console.log(
     `frames: ${((result.frames * 1000) / result.elapsed).toFixed(1)} per second; longest gap between frames: ${result.maxGap.toFixed(0)} ms`,
+  );
+  const share = (k) => `${((100 * (busyEnd[k] - busyStart[k])) / seconds).toFixed(0)}%`;
+  console.log(
+    `main thread busy: ${share('task')} of the time (script ${share('script')}, style and layout ${share('layout')})`,
   );
   console.log(
     `JS heap after a collection: ${heapStart.toFixed(1)} MB at the start, ${heapEnd.toFixed(1)} MB at the end`,
