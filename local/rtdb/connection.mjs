@@ -160,6 +160,7 @@ export class DatabaseConnection {
     this.removeListen(key);
     const ref = this.store.ref(segs);
     let lastSent;
+    let lastChildren;
     const cb = (snap) => {
       try {
         const value = q ? applyQuery(snap.exportVal(), q) : snap.exportVal();
@@ -168,7 +169,14 @@ export class DatabaseConnection {
         lastSent = text;
         const body = { p: `/${path}`, d: value };
         if (tag !== undefined) body.t = tag;
-        this.send({ t: 'd', d: { a: 'd', b: body } });
+        // Like the real service, a change under a listened node that stays an object is sent as
+        // a merge of the children that changed, not as the whole node again (a school's node of
+        // 200 buses would otherwise travel whole with every bus move).
+        const children = tag === undefined && isTree(value) ? childTexts(value) : undefined;
+        const changed = children && lastChildren ? changedChildren(lastChildren, children, value) : undefined;
+        lastChildren = children;
+        if (changed) this.send({ t: 'd', d: { a: 'm', b: { p: `/${path}`, d: changed } } });
+        else this.send({ t: 'd', d: { a: 'd', b: body } });
       } catch (e) {
         this.log(`listener at /${path} failed: ${e?.message || e}`);
       }
@@ -267,4 +275,34 @@ export class DatabaseConnection {
       }
     }
   }
+}
+
+function isTree(v) {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** Each child of a node as its JSON text. */
+function childTexts(node) {
+  const out = new Map();
+  for (const [k, v] of Object.entries(node)) out.set(k, JSON.stringify(v));
+  return out;
+}
+
+/** The children that changed between two readings (a removed one as null), or undefined when none did. */
+function changedChildren(before, after, node) {
+  const changed = {};
+  let any = false;
+  for (const [k, text] of after) {
+    if (before.get(k) !== text) {
+      changed[k] = node[k];
+      any = true;
+    }
+  }
+  for (const k of before.keys()) {
+    if (!after.has(k)) {
+      changed[k] = null;
+      any = true;
+    }
+  }
+  return any ? changed : undefined;
 }
