@@ -36,12 +36,13 @@ export function ChatList({ userName }: { userName: string }): ReactNode {
           <ShamerList1 />
         ) : null
       ) : (
-        <Virtuoso
-          className="chat-list-rooms"
-          data={rooms}
-          computeItemKey={(_, room) => room.roomUid ?? ''}
-          itemContent={(_, room) => <ChatRoomTile room={room} onOpen={() => gotoDetail(room)} />}
-        />
+        <div className="chat-list-rooms">
+          <Virtuoso
+            data={rooms}
+            computeItemKey={(_, room) => room.roomUid ?? ''}
+            itemContent={(_, room) => <ChatRoomTile room={room} onOpen={() => gotoDetail(room)} />}
+          />
+        </div>
       )}
       <button
         type="button"

@@ -107,6 +107,8 @@ export function SlideAction({
         onPointerMove={move}
         onPointerUp={up}
         onPointerCancel={cancel}
+        // A picture dragged by the browser would cancel the slide.
+        onDragStart={(e) => e.preventDefault()}
         onClick={click}
       >
         {children}
