@@ -130,11 +130,11 @@ export function ChatRoomTile({ room, onOpen }: { room: ChatRoom; onOpen: () => v
           ) : null}
         </span>
         <span className="chat-tile-text">
-          <span className="chat-tile-title" dir="auto" data-testid="chat-tile-title">
-            {title}
+          <span className="chat-tile-title" data-testid="chat-tile-title">
+            <bdi>{title}</bdi>
           </span>
-          <span className="chat-tile-subtitle" dir="auto" data-testid="chat-tile-subtitle">
-            {subtitle}
+          <span className="chat-tile-subtitle" data-testid="chat-tile-subtitle">
+            <bdi>{subtitle}</bdi>
           </span>
         </span>
         <span className="chat-tile-date">{date}</span>

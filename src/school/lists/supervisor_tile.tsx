@@ -32,8 +32,8 @@ export function SupervisorTile({
   const content = (
     <>
       <RoundImage radius={20} url={person?.image || undefined} asset={Assets.userAvatar} />
-      <span className="person-tile-name" dir="auto">
-        {name}
+      <span className="person-tile-name">
+        <bdi>{name}</bdi>
       </span>
     </>
   );

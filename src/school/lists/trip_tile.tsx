@@ -9,7 +9,9 @@ export function TripTile({ trip }: { trip: TripNow }): ReactNode {
   const name = (lang === 'ar' ? trip.supervisorNameAr : trip.supervisorNameEn) ?? '';
   return (
     <div className="school-card trip-tile" data-testid="trip-tile">
-      <b dir="auto">{name}</b>
+      <b>
+        <bdi>{name}</bdi>
+      </b>
       <span className="trip-tile-bus">{trip.busNo ?? ''}</span>
     </div>
   );
