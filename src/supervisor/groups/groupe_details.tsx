@@ -10,12 +10,17 @@ import { closeTitleAppBar } from '../../shared/widgets/appbar/close_title_app_ba
 import { BtnMorvaBottom } from '../../shared/widgets/btns/btn_morva_bottom';
 import { Screen } from '../../shared/widgets/screen';
 import { START_CHAT_ACTION, detailsButtonLabel, endTripSchool, toggleGroupTrip } from './group_actions';
+import { ChatSupervisorService } from '../chat/chat_supervisor_service';
 import { ChildTripTile } from './child_trip_tile';
 import '../../theme/groups.css';
 
 function tapChild(child: Children, action: string): void {
-  // A chat with one parent is opened by the chat screens; in trip mode a supervisor sets the house.
-  if (action === START_CHAT_ACTION) return;
+  // In chat mode, whatever the role, the chat with the child's parent opens; in trip mode a
+  // supervisor sets the child's house.
+  if (action === START_CHAT_ACTION) {
+    new ChatSupervisorService().sendToParent(child.parent);
+    return;
+  }
   if (Globals.isSupervisor) void Navigator.push('house_child_location', { child });
 }
 
