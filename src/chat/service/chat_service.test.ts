@@ -273,6 +273,21 @@ describe('chat', () => {
       expectNoRefusedWrite();
     });
 
+    it('reading an old message of a room that counts nothing (deleted and back) lowers nothing', async () => {
+      const room = await seedRoom('school1_parent1', ['school1', 'parent1']);
+      const m = send(room, 'hello');
+      await eventually(async () =>
+        expect(await counters('parent1', room.roomUid!)).toEqual({ room: 1, user: 1 }),
+      );
+      // The room was deleted with its count and came back by a newer message read since.
+      await fb.write('chat/user_room/parent1/school1_parent1/nbrNRead', 0);
+      await fb.write('users/parent1/nbrNRead', 0);
+      signIn('parent1');
+      await new ChatService().setChatRead(m);
+      expect(await counters('parent1', room.roomUid!)).toEqual({ room: 0, user: 0 });
+      expectNoRefusedWrite();
+    });
+
     it('reading a message without reader list writes a blank and the name', async () => {
       await seedRoom('school1_parent1', ['school1', 'parent1']);
       await fb.write('chat/messages/school1_parent1/payload/-m1', {

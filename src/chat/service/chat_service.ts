@@ -312,7 +312,12 @@ export class ChatService {
    * already took it off the total.
    */
   async _updateUnread(userName: string, roomUid: string, amount: number): Promise<void> {
-    if (amount < 0 && !isListedCopy(await Db.read(userRoomPath(userName, roomUid)))) return;
+    if (amount < 0) {
+      // Only what the room still counts comes off: a room deleted with unread messages took
+      // them off the total already, and reading them after it came back takes nothing more.
+      const copy = await Db.read(userRoomPath(userName, roomUid));
+      if (!isListedCopy(copy) || !(((copy as { nbrNRead?: unknown }).nbrNRead as number) > 0)) return;
+    }
     await Db.set(userRoomUnreadPath(userName, roomUid), Db.increment(amount));
     await Db.set(userKeyPath(userName, USER_KEYS.nbrNRead), Db.increment(amount));
   }
