@@ -35,18 +35,27 @@ export function FullVideoScreen({
 
   useEffect(() => {
     Overlay.show();
-    if (!videoUrl) {
+    const video = player.current;
+    const fail = () => {
       setPhase('failed');
       Overlay.showError('error');
+    };
+    const ready = () => setPhase((p) => (p === 'preparing' ? 'playing' : p));
+    if (!videoUrl || !video) fail();
+    else {
+      video.addEventListener('canplay', ready);
+      video.addEventListener('error', fail);
+      // Already prepared (from the cache) before the listeners were there.
+      if (video.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) ready();
     }
-    const video = player.current;
     return () => {
       Overlay.dismiss();
-      if (video) {
-        video.pause();
-        video.removeAttribute('src');
-        video.load();
-      }
+      if (!video) return;
+      video.removeEventListener('canplay', ready);
+      video.removeEventListener('error', fail);
+      video.pause();
+      video.removeAttribute('src');
+      video.load();
     };
   }, [videoUrl]);
 
@@ -56,12 +65,6 @@ export function FullVideoScreen({
     const video = player.current;
     if (video) startPlaying(video).catch((e: unknown) => console.warn('chat video: cannot play', e));
   }, [phase]);
-
-  const failed = () => {
-    if (phase === 'failed') return;
-    setPhase('failed');
-    Overlay.showError('error');
-  };
 
   return (
     <div className="full-video" data-testid="full-video-screen" data-phase={phase}>
@@ -78,8 +81,6 @@ export function FullVideoScreen({
         playsInline
         preload="auto"
         aria-label={tr('video')}
-        onCanPlay={() => setPhase((p) => (p === 'preparing' ? 'playing' : p))}
-        onError={failed}
       />
     </div>
   );

@@ -2,8 +2,7 @@
 // bottom, the input line with the picture button, read marks, the typing flag, the
 // other member's online dot, and deletion of one's own messages.
 import { IonSpinner } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { VirtuosoHandle } from 'react-virtuoso';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useLocale } from '../../shared/i18n/locale';
 import { Navigator } from '../../shared/nav/navigator';
 import { usePageVisible } from '../../shared/nav/page_visibility';
@@ -50,7 +49,6 @@ export function RoomDetail({ room, me }: { room: ChatRoom; me: Member }): ReactN
   const typing = useTypingFlag(service, room);
   const [text, setText] = useState('');
   const [isLoading, setLoading] = useState(false);
-  const list = useRef<VirtuosoHandle>(null);
 
   const onChanged = (t: string) => {
     setText(t);
@@ -120,7 +118,6 @@ export function RoomDetail({ room, me }: { room: ChatRoom; me: Member }): ReactN
       <div className="room-list-area">
         {messages.loaded ? (
           <RoomMessageList
-            ref={list}
             messages={messages.shown}
             firstItemIndex={messages.firstItemIndex}
             hasOlder={messages.hasOlder}

@@ -1,7 +1,6 @@
 // Pictures and videos of the room screen: the pick (a video brings its thumbnail
 // along) and the upload of the picture (or thumbnail) and of the video.
-import { fileAtPath } from '../../platform/pickers';
-import type { XFile } from '../../platform/types';
+import { blobFile, type XFile } from '../../platform/types';
 import { HelperFile } from '../../shared/helpers/helper_file';
 import { Overlay } from '../../shared/widgets/overlay';
 import { UploadImage } from '../../shared/widgets/upload_image';
@@ -34,7 +33,32 @@ export async function pickMedia(): Promise<MediaSelection | undefined> {
     return undefined;
   }
   Overlay.dismiss();
-  return { imageFile: fileAtPath(thumbnail, 'image/png'), videoFile: file };
+  return { imageFile: madePicture(thumbnail), videoFile: file };
+}
+
+/**
+ * A picture the app made itself (a video thumbnail at an object address). The page's
+ * security policy lets it show such addresses but not fetch them, so the bytes are
+ * drawn again from the shown picture, losslessly as PNG.
+ */
+function madePicture(path: string): XFile {
+  const file = blobFile(new Blob(), path);
+  return {
+    ...file,
+    mimeType: 'image/png',
+    read: async () => {
+      const img = new Image();
+      img.src = path;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      canvas.getContext('2d')?.drawImage(img, 0, 0);
+      const png = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+      if (!png) throw new Error('the thumbnail cannot be read');
+      return png;
+    },
+  };
 }
 
 /** Uploads the picture (or thumbnail), then the video; the message's content and video address. */
