@@ -1,7 +1,7 @@
 // The conversation page of one room (`RoomDetail`): the live messages, newest at the
 // bottom, the input line with the picture button, read marks, the typing flag, the
 // other member's online dot, and deletion of one's own messages.
-import { IonSpinner } from '@ionic/react';
+import { Spinner } from '../../shared/widgets/spinner';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useLocale } from '../../shared/i18n/locale';
 import { Navigator } from '../../shared/nav/navigator';
@@ -147,7 +147,7 @@ export function RoomDetail({ room, me }: { room: ChatRoom; me: Member }): ReactN
           aria-busy="true"
           aria-label={tr('send')}
         >
-          <IonSpinner name="crescent" />
+          <Spinner />
         </div>
       ) : null}
     </Screen>

@@ -2,7 +2,7 @@
 // It opens at the newest message, follows new ones while the user is at the bottom
 // (or when the user sent one), stays put while the user reads older ones, and asks
 // for older messages when the user reaches the top.
-import { IonSpinner } from '@ionic/react';
+import { Spinner } from '../../shared/widgets/spinner';
 import { forwardRef, useRef, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { Member } from '../model/member';
@@ -33,7 +33,7 @@ interface ListContext {
 function Older({ context }: { context?: ListContext }): ReactNode {
   return context?.hasOlder ? (
     <div className="room-older">
-      <IonSpinner name="crescent" />
+      <Spinner />
     </div>
   ) : null;
 }

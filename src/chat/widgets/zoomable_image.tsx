@@ -1,7 +1,8 @@
 // A picture shown whole and centred that can be zoomed (pinch, double tap, mouse
 // wheel; 1x to 4x) and moved while zoomed. A spinner shows while it loads and a
 // broken-picture icon when it cannot be loaded.
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { Spinner } from '../../shared/widgets/spinner';
 import { imageOutline } from 'ionicons/icons';
 import { useRef, useState, type PointerEvent, type ReactNode, type WheelEvent } from 'react';
 import '../../theme/viewers.css';
@@ -152,7 +153,7 @@ export function ZoomableImage({
           onError={() => setPhase('failed')}
         />
       )}
-      {phase === 'loading' ? <IonSpinner name="crescent" className="zoomable-spinner" /> : null}
+      {phase === 'loading' ? <Spinner className="zoomable-spinner" /> : null}
     </div>
   );
 }
