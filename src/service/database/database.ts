@@ -21,7 +21,6 @@ import { withTimeout } from '../../shared/helpers/with_timeout';
 /** Stops a listener; calling it again does nothing. */
 export type Unsubscribe = () => void;
 
-
 /** Write options: `limitMs` puts a time limit on a write that someone waits for. */
 export interface WriteOptions {
   limitMs?: number;
