@@ -17,6 +17,7 @@ import { ChatAppBar } from '../widgets/chat_app_bar';
 import { ChatAssets, CircleImage } from '../widgets/circle_image';
 import { MessageType } from '../widgets/message_row';
 import { confirmSend } from '../widgets/send_confirmation_dialog';
+import { TypingDots } from '../widgets/typing_dots';
 import { confirmDelete } from './chat_list_delete_dialog';
 import { pickMedia, uploadMedia } from './room_media';
 import { RoomInput } from './room_input';
@@ -126,13 +127,13 @@ export function RoomDetail({ room, me }: { room: ChatRoom; me: Member }): ReactN
             memberCount={room.members.length}
             isGroup={isGroup}
             receiver={receiver}
-            othersTyping={messages.othersTyping && !typing.isWriting()}
             shown={shown}
             onDelete={onDelete}
           />
         ) : (
           <ShamerList1 />
         )}
+        {messages.othersTyping && !typing.isWriting() ? <TypingDots /> : null}
       </div>
       <RoomInput
         text={text}

@@ -1,14 +1,14 @@
 // The room's message list, newest at the bottom, drawing only the rows on screen.
 // It opens at the newest message, follows new ones while the user is at the bottom
 // (or when the user sent one), stays put while the user reads older ones, and asks
-// for older messages when the user reaches the top.
+// for older messages when the user reaches the top. Nothing below the last row
+// changes its height, so that a user at the bottom stays there.
 import { Spinner } from '../../shared/widgets/spinner';
 import { forwardRef, useRef, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { Member } from '../model/member';
 import type { MessageChat } from '../model/message_chat';
 import { MessageRow } from '../widgets/message_row';
-import { TypingDots } from '../widgets/typing_dots';
 import '../../theme/chat_room.css';
 
 export interface RoomMessageListProps {
@@ -20,14 +20,12 @@ export interface RoomMessageListProps {
   memberCount: number;
   isGroup: boolean;
   receiver?: Member;
-  othersTyping: boolean;
   shown: boolean;
   onDelete: (m: MessageChat) => void;
 }
 
 interface ListContext {
   hasOlder: boolean;
-  othersTyping: boolean;
 }
 
 function Older({ context }: { context?: ListContext }): ReactNode {
@@ -38,8 +36,8 @@ function Older({ context }: { context?: ListContext }): ReactNode {
   ) : null;
 }
 
-function Typing({ context }: { context?: ListContext }): ReactNode {
-  return <div className="room-list-end">{context?.othersTyping ? <TypingDots /> : null}</div>;
+function End(): ReactNode {
+  return <div className="room-list-end" />;
 }
 
 export const RoomMessageList = forwardRef<VirtuosoHandle, RoomMessageListProps>(
@@ -53,15 +51,16 @@ export const RoomMessageList = forwardRef<VirtuosoHandle, RoomMessageListProps>(
         className="room-messages"
         data-testid="room-messages"
         data={messages}
-        context={{ hasOlder: props.hasOlder, othersTyping: props.othersTyping }}
+        context={{ hasOlder: props.hasOlder }}
         firstItemIndex={props.firstItemIndex}
         initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
         alignToBottom
+        atBottomThreshold={40}
         followOutput={(atBottom) => (atBottom || newest.current?.ownerUid === me ? 'auto' : false)}
         startReached={props.loadOlder}
         increaseViewportBy={{ top: 600, bottom: 200 }}
         computeItemKey={(_, m) => m.messageUid ?? ''}
-        components={{ Header: Older, Footer: Typing }}
+        components={{ Header: Older, Footer: End }}
         itemContent={(_, m) => (
           <MessageRow
             message={m}
