@@ -101,3 +101,11 @@ export async function setRemoteConfig(values: Record<string, number | null>): Pr
 export async function dbListeners(): Promise<string[]> {
   return ((await (await fetch(`${RTDB_URL}/__listeners`)).json()) as { paths: string[] }).paths;
 }
+
+/** Signs in through the login screen with the demo password and waits for the role home. */
+export async function signIn(page: Page, userName: string): Promise<void> {
+  await page.getByTestId('login-username').fill(userName);
+  await page.getByTestId('login-password').fill('123456');
+  await page.getByTestId('login-password').press('Enter');
+  await page.getByTestId('home-screen').waitFor();
+}

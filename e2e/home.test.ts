@@ -1,18 +1,10 @@
 // The role home as each role lands on it: the tabs, the badges that follow the user's
 // record, and the forced-update dialog.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { closeBrowser, dbWrite, newPhone, resetServices, setRemoteConfig, shot } from './harness';
+import { closeBrowser, dbWrite, newPhone, resetServices, setRemoteConfig, shot, signIn } from './harness';
 
 afterAll(closeBrowser);
 beforeEach(resetServices);
-
-async function signIn(page: Page, userName: string): Promise<void> {
-  await page.getByTestId('login-username').fill(userName);
-  await page.getByTestId('login-password').fill('123456');
-  await page.getByTestId('login-password').press('Enter');
-  await page.getByTestId('home-screen').waitFor();
-}
 
 describe('the role home', () => {
   it('after login: the menu tab on dark blue, no title, the centre item highlighted; a tap moves both', async () => {

@@ -19,6 +19,7 @@ import {
   resetServices,
   restRequests,
   shot,
+  signIn,
 } from './harness';
 import { markers as mapMarkers, isBus } from './live_map_probe.mjs';
 
@@ -38,13 +39,6 @@ beforeEach(async () => {
   await resetServices();
   await fetch(`${RTDB_URL}/__reset`, { method: 'POST' });
 });
-
-async function signIn(page: Page, userName: string): Promise<void> {
-  await page.getByTestId('login-username').fill(userName);
-  await page.getByTestId('login-password').fill('123456');
-  await page.getByTestId('login-password').press('Enter');
-  await page.getByTestId('home-screen').waitFor();
-}
 
 async function eventually<T>(
   read: () => Promise<T>,

@@ -5,7 +5,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page, WebSocket } from 'playwright-core';
-import { REST_URL, RTDB_URL, closeBrowser, dbWrite, newPhone, resetServices, shot } from './harness';
+import { REST_URL, RTDB_URL, closeBrowser, dbWrite, newPhone, resetServices, shot, signIn } from './harness';
 
 const SCHOOL_NODE = 'tracking/school1';
 const SOUTH = { lat: 23.55, lng: 58.39 };
@@ -54,13 +54,6 @@ function countListeners(page: Page): () => number {
     });
   });
   return () => open;
-}
-
-async function signIn(page: Page, userName: string): Promise<void> {
-  await page.getByTestId('login-username').fill(userName);
-  await page.getByTestId('login-password').fill('123456');
-  await page.getByTestId('login-password').press('Enter');
-  await page.getByTestId('home-screen').waitFor();
 }
 
 interface Shown {

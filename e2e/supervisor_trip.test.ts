@@ -18,6 +18,7 @@ import {
   restRequests,
   shot,
   toast,
+  signIn,
 } from './harness';
 
 const TOKENS = { parent1: 'e2e-token-parent1', parent2: 'e2e-token-parent2', school1: 'e2e-token-school1' };
@@ -32,13 +33,6 @@ beforeEach(async () => {
   await fetch(`${RTDB_URL}/__reset`, { method: 'POST' });
   for (const [user, token] of Object.entries(TOKENS)) await dbWrite(`users/${user}/token`, token);
 });
-
-async function signIn(page: Page, userName: string): Promise<void> {
-  await page.getByTestId('login-username').fill(userName);
-  await page.getByTestId('login-password').fill('123456');
-  await page.getByTestId('login-password').press('Enter');
-  await page.getByTestId('home-screen').waitFor();
-}
 
 async function checkNamesAndRoles(page: Page): Promise<void> {
   const { violations } = await new AxeBuilder({ page })
