@@ -56,6 +56,11 @@ export const routes: RouteTable = {
   parents_list: lazy(() => import('./school/lists/parents_list').then((m) => ({ default: m.ParentsList }))),
   trips_school: lazy(() => import('./school/lists/trips_school').then((m) => ({ default: m.TripsSchool }))),
   change_pass: lazy(() => import('./view/param/change_pass').then((m) => ({ default: m.ChangePass }))),
+  absent_children: blank,
+  permission_children: blank,
+  house_children_location: blank,
+  house_sup_location: blank,
+  absence_all_list: blank,
   bus_tracking: lazy(() =>
     import('./school/tracking/bus_tracking').then((m) => ({ default: m.BusTracking })),
   ),

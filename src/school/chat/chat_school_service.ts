@@ -3,8 +3,8 @@
 import { GroupeChat } from '../../model/groupe_chat';
 import { Navigator } from '../../shared/nav/navigator';
 import { START_CHAT_ACTION } from '../../supervisor/groups/group_actions';
-import { chooseTarget } from '../../view/chat/send_to_dialog';
-import { startChat } from '../../view/chat/start_chat';
+import { chooseTarget } from '../../chat/widgets/send_to_dialog';
+import { startChat } from '../../chat/service/start_chat';
 
 function started(target: unknown): void {
   if (target instanceof GroupeChat) startChat(target);

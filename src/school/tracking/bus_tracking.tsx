@@ -11,7 +11,7 @@ import { Screen } from '../../shared/widgets/screen';
 import { Colors } from '../../theme/colors';
 import { roundedContDecoMorva } from '../../theme/decorations';
 import { textstyle16, textstyleBold16 } from '../../theme/text_styles';
-import { ChildTile } from '../../view/children/child_tile';
+import { ChildTile } from '../../shared/widgets/child_tile';
 import { BusPlate } from './bus_plate';
 import { CallBtn } from './call_btn';
 import { childrenOnBus, showsChildren } from './children_on_bus';

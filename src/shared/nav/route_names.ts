@@ -56,6 +56,16 @@ export interface RouteParams {
   trips_school: undefined;
   /** The change-password page of the settings. */
   change_pass: undefined;
+  /** A parent's absences, child by child (`AbsentChildren`). */
+  absent_children: undefined;
+  /** A parent's permission requests, child by child (`PermissionChildren`). */
+  permission_children: undefined;
+  /** A parent sets the house position of a child or of all children (`HouseChildrenLocation`). */
+  house_children_location: undefined;
+  /** The supervisor sets their own house position (`HouseSupLocation`). */
+  house_sup_location: undefined;
+  /** The school's absences (`AbsenceAllList`). */
+  absence_all_list: undefined;
 }
 
 export type RouteName = keyof RouteParams;

@@ -5,7 +5,7 @@ import type { Vehicle } from '../../model/vehicle';
 import { useLocale } from '../../shared/i18n/locale';
 import { SimpleAppBar } from '../../shared/widgets/appbar/close_app_bar';
 import { Screen } from '../../shared/widgets/screen';
-import { BusCard } from '../../view/vehicule/bus_card';
+import { BusCard } from '../../shared/widgets/bus_card';
 import '../../theme/vehicule.css';
 
 export function VehiculeSupervisor({ vehicle }: { vehicle?: Vehicle }): ReactNode {

@@ -5,8 +5,8 @@ import type { UserDetails } from '../../model/user';
 import { SupervisorService } from '../../service/supervisor_service';
 import { Navigator } from '../../shared/nav/navigator';
 import { Overlay } from '../../shared/widgets/overlay';
-import { chooseTarget } from '../../view/chat/send_to_dialog';
-import { NOT_FOUND_KEY, oneToOne, schoolProfile, startChat } from '../../view/chat/start_chat';
+import { chooseTarget } from '../../chat/widgets/send_to_dialog';
+import { NOT_FOUND_KEY, oneToOne, schoolProfile, startChat } from '../../chat/service/start_chat';
 import { START_CHAT_ACTION } from '../groups/group_actions';
 
 export class ChatSupervisorService {

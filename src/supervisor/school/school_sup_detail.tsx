@@ -6,8 +6,8 @@ import { HelperFunction } from '../../shared/helpers/helper_function';
 import { SimpleAppBar } from '../../shared/widgets/appbar/close_app_bar';
 import { SquareImage } from '../../shared/widgets/image/square_image';
 import { Screen } from '../../shared/widgets/screen';
-import { SchoolInfo, SchoolSvg } from '../../view/school/school_info';
-import { SchoolMap } from '../../view/school/school_map';
+import { SchoolInfo, SchoolSvg } from '../../shared/widgets/school_info';
+import { SchoolMap } from '../../shared/widgets/school_map';
 import '../../theme/school_detail.css';
 
 export function SchoolSupDetail({ school }: { school?: School }): ReactNode {

@@ -4,8 +4,8 @@ import type { School } from '../../model/school';
 import { UserDetails } from '../../model/user';
 import { ParentService } from '../../service/parent_service';
 import { Overlay } from '../../shared/widgets/overlay';
-import { chooseChild, chooseTarget } from './send_to_dialog';
-import { oneToOne, schoolProfile, startChat } from './start_chat';
+import { chooseChild, chooseTarget } from '../../chat/widgets/send_to_dialog';
+import { oneToOne, schoolProfile, startChat } from '../../chat/service/start_chat';
 
 export class ChatParent {
   async addChat(): Promise<void> {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { Children } from '../../model/children';
 import { initLocale } from '../../shared/i18n/locale';
-import { ChildTile } from './child_tile';
+import { ChildTile } from '../../shared/widgets/child_tile';
 import { ChildrenHList } from './children_h_list';
 import { RESELECT_DELAY_MS, useChildReselect } from './use_child_reselect';
 

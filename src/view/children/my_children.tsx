@@ -11,7 +11,7 @@ import { Overlay } from '../../shared/widgets/overlay';
 import { Screen } from '../../shared/widgets/screen';
 import { ShamerList2 } from '../../shared/widgets/shamers/shamer_list2';
 import { UploadImage } from '../../shared/widgets/upload_image';
-import { ChildTile } from './child_tile';
+import { ChildTile } from '../../shared/widgets/child_tile';
 import '../../theme/children.css';
 
 type Load = { kind: 'loading' } | { kind: 'error' } | { kind: 'done'; children: Children[] | undefined };

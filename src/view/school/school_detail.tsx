@@ -8,8 +8,8 @@ import { closeTitleAppBar } from '../../shared/widgets/appbar/close_title_app_ba
 import { Screen } from '../../shared/widgets/screen';
 import { PageChildPicker, PickChildPrompt } from '../children/page_child_picker';
 import { useChildrenPick } from '../children/use_children_pick';
-import { SchoolInfo, SchoolPicture } from './school_info';
-import { SchoolMap } from './school_map';
+import { SchoolInfo, SchoolPicture } from '../../shared/widgets/school_info';
+import { SchoolMap } from '../../shared/widgets/school_map';
 import '../../theme/school_detail.css';
 
 export function SchoolDetail({ child }: { child?: Children }): ReactNode {

@@ -4,7 +4,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { Children } from '../../model/children';
 import { useLocale } from '../../shared/i18n/locale';
-import { ChildTile } from '../children/child_tile';
+import { ChildTile } from '../../shared/widgets/child_tile';
 
 /** How long the strip must be still before its page counts as chosen. */
 const SETTLE_MS = 120;

@@ -5,7 +5,7 @@ import { UserDetails } from '../../model/user';
 import { Vehicle } from '../../model/vehicle';
 import * as links from '../../platform/links';
 import { initLocale } from '../../shared/i18n/locale';
-import { fittedSize } from './vehicule_tile';
+import { fittedSize } from '../../shared/widgets/vehicule_tile';
 
 const parent = vi.hoisted(() => ({ getChildren: vi.fn() }));
 const overlay = vi.hoisted(() => ({ showError: vi.fn(), showSuccess: vi.fn() }));

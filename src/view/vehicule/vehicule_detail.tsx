@@ -7,7 +7,7 @@ import { closeTitleAppBar } from '../../shared/widgets/appbar/close_title_app_ba
 import { Screen } from '../../shared/widgets/screen';
 import { PageChildPicker, PickChildPrompt } from '../children/page_child_picker';
 import { useChildrenPick } from '../children/use_children_pick';
-import { BusCard } from './bus_card';
+import { BusCard } from '../../shared/widgets/bus_card';
 import '../../theme/vehicule.css';
 
 export function VehiculeDetail({ child }: { child?: Children }): ReactNode {

@@ -6,7 +6,7 @@ import { SimpleAppBar } from '../../../../shared/widgets/appbar/close_app_bar';
 import { Screen } from '../../../../shared/widgets/screen';
 import { Colors } from '../../../../theme/colors';
 import { roundedContDecoMorva } from '../../../../theme/decorations';
-import { BusCard } from '../../../vehicule/bus_card';
+import { BusCard } from '../../../../shared/widgets/bus_card';
 import '../../../../theme/vehicule.css';
 
 export function VehiculeSupervisor({ vehicle }: { vehicle?: Vehicle }): ReactNode {

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import type { Children } from '../../model/children';
 import { useLocale } from '../../shared/i18n/locale';
 import { Navigator } from '../../shared/nav/navigator';
-import { ChildTile } from '../children/child_tile';
+import { ChildTile } from '../../shared/widgets/child_tile';
 import '../../theme/chat_list.css';
 
 /** The choice tapped (one of `keys`), or undefined. */

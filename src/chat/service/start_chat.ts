@@ -1,8 +1,8 @@
 // Handing a chat target to the chat service, which writes the room and opens it on
 // top. The service refuses a target whose other party is not known (a child without
 // supervisor, a missing school): the user is told so, and nothing is written.
-import { ChatService } from '../../chat/service/chat_service';
-import { ChatTargetMissing } from '../../chat/service/chat_target';
+import { ChatService } from './chat_service';
+import { ChatTargetMissing } from './chat_target';
 import { GroupeChat } from '../../model/groupe_chat';
 import { UserDetails } from '../../model/user';
 import { Globals } from '../../shared/data/globals';
