@@ -1,6 +1,8 @@
 // Browser-test harness: one set of local services and the built app for the run,
 // and a phone-sized Chromium page (Arabic first) per test.
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { launchChromium } from '../scripts/chromium.mjs';
 
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:5173';
@@ -103,9 +105,29 @@ export async function dbListeners(): Promise<string[]> {
 }
 
 /** Signs in through the login screen with the demo password and waits for the role home. */
-export async function signIn(page: Page, userName: string): Promise<void> {
+export async function signIn(page: Page, userName: string, lang: 'ar' | 'en' = 'ar'): Promise<void> {
+  if (lang === 'en') await page.getByTestId('language-button').click();
   await page.getByTestId('login-username').fill(userName);
   await page.getByTestId('login-password').fill('123456');
   await page.getByTestId('login-password').press('Enter');
   await page.getByTestId('home-screen').waitFor();
+}
+
+/** The axe rules on accessible names, labels and roles that every screen must pass. */
+export const NAME_RULES = [
+  'button-name',
+  'link-name',
+  'label',
+  'aria-allowed-role',
+  'aria-required-attr',
+  'aria-roles',
+  'image-alt',
+  'input-button-name',
+  'select-name',
+];
+
+/** Fails with the offending elements when a control inside `scope` lacks its name, label or role. */
+export async function expectAccessibleNames(page: Page, scope: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).include(scope).withRules(NAME_RULES).analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`)).toEqual([]);
 }
