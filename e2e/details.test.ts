@@ -4,8 +4,7 @@
 // school and own bus; names and roles checked in both languages.
 //
 // The ways in are the home menu's entries and the parent's live map (its child cards
-// and its school marker). The menu's entries come with the menu: until then the tests
-// that need them are skipped.
+// and its school marker).
 import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -79,8 +78,8 @@ async function secondChildAtOtherSchool(): Promise<{ first: string; second: stri
 }
 
 describe('the parent', () => {
-  // The way in: the home menu's "my_sons" entry (still to be mounted).
-  it.skip('sees the children list with each child on a card', async () => {
+  // The way in: the home menu's "my_sons" entry.
+  it('sees the children list with each child on a card', async () => {
     const { page, context } = await newPhone();
     await signIn(page, 'parent1');
     await openMenu(page, 'أبنائي');
@@ -121,8 +120,8 @@ describe('the parent', () => {
     await context.close();
   });
 
-  // The way in: the home menu's "bus" entry (still to be mounted).
-  it.skip('opens the bus details of the chosen child', async () => {
+  // The way in: the home menu's "bus" entry.
+  it('opens the bus details of the chosen child', async () => {
     const { page, context } = await newPhone();
     await signIn(page, 'parent1');
     await openMenu(page, 'الحافلة');
@@ -140,8 +139,8 @@ describe('the parent', () => {
 });
 
 describe('the supervisor', () => {
-  // The way in: the home menu's "school" and "bus" entries of a supervisor (still to be mounted).
-  it.skip.each([
+  // The way in: the home menu's "school" and "bus" entries of a supervisor.
+  it.each([
     ['ar', 'المدرسة', 'الحافلة'],
     ['en', 'School', 'Bus'],
   ] as const)('opens the school and the own bus (%s)', async (lang, schoolCaption, busCaption) => {

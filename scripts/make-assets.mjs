@@ -603,6 +603,132 @@ function permissionsIcon() {
   return cv;
 }
 
+// ---- home menu entries: a glyph on a tinted rounded square ---------------------------
+function menuTile(tint) {
+  const cv = new Canvas(128, 128);
+  cv.fill(rrect(4, 4, 124, 124, 26), tint);
+  return cv;
+}
+/** A person: head and shoulders, centred at (cx, top). */
+function person(cv, cx, top, size, color) {
+  cv.fill(circle(cx, top + size * 0.28, size * 0.24), color);
+  cv.fill(
+    intersect(ellipse(cx, top + size * 1.02, size * 0.46, size * 0.5), rrect(0, 0, 128, top + size, 0.5)),
+    color,
+  );
+}
+function schoolMenuIcon() {
+  const cv = menuTile(rgb('#E3F2FD'));
+  const blue = rgb('#1565C0');
+  cv.fill(
+    polygon([
+      [18, 60],
+      [64, 26],
+      [110, 60],
+    ]),
+    C.red,
+  );
+  cv.fill(rrect(26, 58, 102, 106, 3), blue);
+  cv.fill(rrect(56, 78, 72, 106, 2), C.white);
+  for (const x of [34, 82]) cv.fill(rrect(x, 68, x + 12, 80, 2), C.white);
+  cv.fill(circle(64, 50, 6), C.white);
+  return cv;
+}
+function studentMenuIcon() {
+  const cv = menuTile(rgb('#FFF3E0'));
+  person(cv, 64, 28, 76, C.orange);
+  cv.fill(
+    polygon([
+      [30, 36],
+      [64, 20],
+      [98, 36],
+      [64, 50],
+    ]),
+    C.navy,
+  );
+  return cv;
+}
+function busMenuIcon() {
+  const cv = menuTile(rgb('#FFF8E1'));
+  drawBus(cv, 16, 42, 96);
+  return cv;
+}
+function homeMenuIcon() {
+  const cv = menuTile(rgb('#E8F5E9'));
+  cv.fill(
+    polygon([
+      [18, 64],
+      [64, 22],
+      [110, 64],
+    ]),
+    C.green,
+  );
+  cv.fill(rrect(30, 60, 98, 108, 3), C.green);
+  cv.fill(rrect(56, 78, 72, 108, 2), C.white);
+  return cv;
+}
+function absenceMenuIcon() {
+  const cv = menuTile(rgb('#FCE4EC'));
+  cv.fill(rrect(22, 28, 106, 108, 10), C.white);
+  cv.fill(rrect(22, 28, 106, 50, 10), C.red);
+  for (const x of [40, 88]) cv.fill(rrect(x - 4, 18, x + 4, 36, 3), C.navy);
+  cv.fill(
+    stroke(
+      [
+        [48, 64],
+        [80, 96],
+      ],
+      7,
+    ),
+    C.red,
+  );
+  cv.fill(
+    stroke(
+      [
+        [80, 64],
+        [48, 96],
+      ],
+      7,
+    ),
+    C.red,
+  );
+  return cv;
+}
+function tripsMenuIcon() {
+  const cv = menuTile(rgb('#EDE7F6'));
+  cv.fill(
+    stroke(
+      [
+        [28, 98],
+        [52, 60],
+        [76, 84],
+        [100, 36],
+      ],
+      7,
+    ),
+    rgb('#5E35B1'),
+  );
+  for (const [x, y] of [
+    [28, 98],
+    [100, 36],
+  ])
+    cv.fill(circle(x, y, 10), C.orange);
+  return cv;
+}
+function supervisorMenuIcon() {
+  const cv = menuTile(rgb('#E0F7FA'));
+  person(cv, 64, 26, 78, rgb('#00838F'));
+  cv.fill(rrect(58, 62, 70, 100, 3), C.white);
+  return cv;
+}
+function parentsMenuIcon() {
+  const cv = menuTile(rgb('#F3E5F5'));
+  person(cv, 44, 30, 62, C.lilac);
+  person(cv, 84, 30, 62, rgb('#8E24AA'));
+  person(cv, 64, 58, 44, C.orange);
+  return cv;
+}
+
 // ---- map markers -----------------------------------------------------------------
 // Pins of 160 x 200 whose tip is the bottom centre (the point the marker stands on),
 // and round bus badges of 160 x 184 with a pointer at the bottom.
@@ -767,6 +893,14 @@ const pictures = {
   'school_avatar.png': schoolAvatar,
   'man.png': man,
   'home/permissions.png': permissionsIcon,
+  'home/school.png': schoolMenuIcon,
+  'home/student.png': studentMenuIcon,
+  'home/bus.png': busMenuIcon,
+  'home/home.png': homeMenuIcon,
+  'home/absence.png': absenceMenuIcon,
+  'home/trips.png': tripsMenuIcon,
+  'home/supervisor.png': supervisorMenuIcon,
+  'home/parents.png': parentsMenuIcon,
   'map/bus_red.png': busMarker(rgb('#D32F2F')),
   'map/bus_green.png': busMarker(rgb('#14AC00')),
   'map/house.png': houseMarker('house'),

@@ -31,6 +31,11 @@ const names: RouteName[] = [
   'parents_list',
   'trips_school',
   'change_pass',
+  'absent_children',
+  'permission_children',
+  'house_children_location',
+  'house_sup_location',
+  'absence_all_list',
 ];
 
 const table = Object.fromEntries(
