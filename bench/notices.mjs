@@ -5,23 +5,9 @@
 // The notices are written through the database's REST form with the admin credential.
 // Run after `npm run build:local`: `npm run bench:notices` (NOTICES sets the count).
 import { dbWrite, signedInPhone, startAll, topPage } from './chat-common.mjs';
+import { TASK_CATEGORIES, longestTask } from './trace.mjs';
 
 const COUNT = Number(process.env.NOTICES ?? 1000);
-
-function longestTask(trace) {
-  const events = JSON.parse(trace.toString('utf8')).traceEvents ?? [];
-  const main = new Set(
-    events
-      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  let longest = 0;
-  for (const e of events) {
-    if (e.name === 'RunTask' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`))
-      longest = Math.max(longest, e.dur ?? 0);
-  }
-  return longest / 1000;
-}
 
 const all = await startAll();
 const results = {};
@@ -67,9 +53,7 @@ try {
   // Scrolling down to the end of the list, traced.
   const box = await topPage(page).locator('[data-virtuoso-scroller]').boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await all.browser.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
-  });
+  await all.browser.startTracing(page, { categories: TASK_CATEGORIES });
   const oldestTitle = `إشعار رقم ${Math.max(0, COUNT - 100)}`;
   const t0 = Date.now();
   while (Date.now() - t0 < 30000) {
