@@ -1,7 +1,7 @@
 // parent1 with 1,000 stored notices (Chromium at 360 x 740, the CPU slowed four times):
-// the time from the tap on the bell to the first screenful of notices drawn (the list
-// reads the newest 100, by key, so this includes that read), on a first and a second
-// opening; and the longest main-thread task while the list is scrolled to its end.
+// the time from the tap on the bell to the first screenful of notices drawn, and from
+// the database's answer (the list reads the newest 100, by key) to that screenful, on a
+// first and a second opening; and the longest main-thread task while the list is scrolled to its end.
 // The notices are written through the database's REST form with the admin credential.
 // Run after `npm run build:local`: `npm run bench:notices` (NOTICES sets the count).
 import { dbWrite, signedInPhone, startAll, topPage } from './chat-common.mjs';
@@ -34,14 +34,22 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const newestTitle = `إشعار رقم ${COUNT - 1}`;
 
+  // The database's answer comes over its web socket: the last frame carrying notices marks it.
+  await cdp.send('Network.enable');
+  let answeredAt = 0;
+  cdp.on('Network.webSocketFrameReceived', ({ response }) => {
+    if (response.payloadData.includes('uidReceiver')) answeredAt = Date.now();
+  });
   const open = async () => {
+    answeredAt = 0;
     const t0 = Date.now();
     await page.getByTestId('app-bar-bell').click();
     await topPage(page)
       .getByTestId('notice-row')
       .filter({ hasText: newestTitle })
       .waitFor({ timeout: 60000 });
-    return Date.now() - t0;
+    const t1 = Date.now();
+    return { total: t1 - t0, afterAnswer: answeredAt ? t1 - answeredAt : NaN };
   };
   results.firstOpen = await open();
   results.rows = await topPage(page).getByTestId('notice-row').count();
@@ -71,7 +79,7 @@ try {
 
 console.log(`${COUNT} stored notices (the list reads the newest 100), CPU slowed 4x`);
 console.log(
-  `bell to first screenful (with the read): first ${results.firstOpen} ms, second ${results.secondOpen} ms; rows drawn ${results.rows}`,
+  `bell to first screenful: first opening ${results.firstOpen.total} ms (${results.firstOpen.afterAnswer} ms after the database's answer), second ${results.secondOpen.total} ms (${results.secondOpen.afterAnswer} ms after the answer); rows drawn ${results.rows}`,
 );
 console.log(
   `scrolling to the end: ${results.scrollMs} ms, longest main-thread task ${results.scrollLongestTask.toFixed(1)} ms; rows in the page at the end ${results.drawnAtEnd}`,

@@ -15,51 +15,57 @@ export async function loadDateFormatting(): Promise<void> {}
 
 type Field = 'EEEE' | 'dd' | 'MM' | 'yyyy' | 'HH' | 'hh' | 'mm';
 
-const OPTIONS: Record<Field, [Intl.DateTimeFormatOptions, Intl.DateTimeFormatPartTypes]> = {
-  EEEE: [{ weekday: 'long' }, 'weekday'],
-  dd: [{ day: '2-digit' }, 'day'],
-  MM: [{ month: '2-digit' }, 'month'],
-  yyyy: [{ year: 'numeric' }, 'year'],
-  HH: [{ hour: '2-digit', hourCycle: 'h23' }, 'hour'],
-  hh: [{ hour: '2-digit', hourCycle: 'h12' }, 'hour'],
-  mm: [{ minute: '2-digit' }, 'minute'],
-};
-
 const TOKEN = /EEEE|dd|MM|yyyy|HH|hh|mm/g;
-const formats = new Map<string, Intl.DateTimeFormat>();
 
-function formatter(lang: string, field: Field): Intl.DateTimeFormat {
+// A date formatter is costly to make (tens of milliseconds on a phone, for its pattern
+// data), so only the day name and the year use one; the two-digit fields are the date's
+// own numbers written in the language's digits by a number formatter, which is cheap.
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+const digitFormats = new Map<string, Intl.NumberFormat>();
+
+function dateFormat(lang: string, field: 'EEEE' | 'yyyy'): Intl.DateTimeFormat {
   const id = `${lang}|${field}`;
-  let f = formats.get(id);
+  let f = dateFormats.get(id);
   if (!f) {
-    f = new Intl.DateTimeFormat(lang, { ...OPTIONS[field][0], calendar: 'gregory' });
-    formats.set(id, f);
+    f = new Intl.DateTimeFormat(
+      lang,
+      field === 'EEEE' ? { weekday: 'long', calendar: 'gregory' } : { year: 'numeric', calendar: 'gregory' },
+    );
+    dateFormats.set(id, f);
   }
   return f;
 }
 
-function part(date: Date, lang: string, field: Field): string {
-  const type = OPTIONS[field][1];
-  let text =
-    formatter(lang, field)
-      .formatToParts(date)
-      .find((p) => p.type === type)?.value ?? '';
-  // Some engines give a one-digit minute or hour even when asked for two.
-  if (field !== 'EEEE' && field !== 'yyyy' && text.length === 1) text = zeroOf(lang) + text;
-  return text;
+function twoDigits(lang: string, n: number): string {
+  let f = digitFormats.get(lang);
+  if (!f) {
+    f = new Intl.NumberFormat(lang, { minimumIntegerDigits: 2, useGrouping: false });
+    digitFormats.set(lang, f);
+  }
+  return f.format(n);
 }
 
-const zeros = new Map<string, string>();
-function zeroOf(lang: string): string {
-  let z = zeros.get(lang);
-  if (z === undefined) {
-    z =
-      formatter(lang, 'mm')
-        .formatToParts(new Date(2000, 0, 1, 0, 0))
-        .find((p) => p.type === 'minute')?.value[0] ?? '0';
-    zeros.set(lang, z);
+function part(date: Date, lang: string, field: Field): string {
+  switch (field) {
+    case 'EEEE':
+      return dateFormat(lang, 'EEEE').format(date);
+    case 'yyyy':
+      return (
+        dateFormat(lang, 'yyyy')
+          .formatToParts(date)
+          .find((p) => p.type === 'year')?.value ?? ''
+      );
+    case 'dd':
+      return twoDigits(lang, date.getDate());
+    case 'MM':
+      return twoDigits(lang, date.getMonth() + 1);
+    case 'HH':
+      return twoDigits(lang, date.getHours());
+    case 'hh':
+      return twoDigits(lang, date.getHours() % 12 || 12);
+    case 'mm':
+      return twoDigits(lang, date.getMinutes());
   }
-  return z;
 }
 
 export function formatPattern(date: Date, pattern: string, lang: string): string {
