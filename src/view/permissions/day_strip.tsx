@@ -33,7 +33,7 @@ export function DayStrip({ start, days, selected, onSelect, label }: DayStripPro
         horizontalDirection
         style={{ height: 100 }}
         totalCount={days}
-        fixedItemHeight={100}
+        fixedItemHeight={64}
         itemContent={(i) => {
           const day = dayAfter(start, i);
           const on = sameDay(day, selected);
