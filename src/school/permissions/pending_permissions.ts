@@ -18,7 +18,11 @@ export function pendingOf(envelope: Permissions | undefined): Permission[] | und
 interface Held {
   /** Absent until read. */
   lists: [Permission[] | undefined, Permission[] | undefined];
+  /** The school whose requests these are. */
+  owner?: string;
 }
+
+const signedIn = () => Globals.user?.userDetails?.userName;
 
 let held: Held = { lists: [undefined, undefined] };
 /** One number per read of a type: an answer older than the last one applied is dropped. */
@@ -39,10 +43,10 @@ function snapshot(): Held {
   return held;
 }
 
-function setList(type: RequestType, list: Permission[] | undefined): void {
-  const lists: Held['lists'] = [...held.lists];
+function setList(type: RequestType, list: Permission[] | undefined, owner = held.owner): void {
+  const lists: Held['lists'] = owner === held.owner ? [...held.lists] : [undefined, undefined];
   lists[type] = list;
-  held = { lists };
+  held = { lists, owner };
   emit();
 }
 
@@ -66,6 +70,7 @@ export const PendingPermissions = {
    */
   async read(type: RequestType): Promise<Permissions | undefined> {
     const mine = ++started[type];
+    const owner = signedIn();
     let envelope: Permissions | undefined;
     try {
       envelope = await new SchoolService().getAllChildPermissions(type);
@@ -73,9 +78,9 @@ export const PendingPermissions = {
       console.warn('pending requests not read', e instanceof Error ? e.message : e);
       envelope = undefined;
     }
-    if (envelope !== undefined && mine > applied[type]) {
+    if (envelope !== undefined && mine > applied[type] && owner === signedIn()) {
       applied[type] = mine;
-      setList(type, pendingOf(envelope) ?? []);
+      setList(type, pendingOf(envelope) ?? [], owner);
     }
     return envelope;
   },
@@ -100,7 +105,7 @@ export const PendingPermissions = {
 
   /** Test support: nothing read. */
   reset(): void {
-    held = { lists: [undefined, undefined] };
+    held = { lists: [undefined, undefined], owner: signedIn() };
     started[0] = started[1] = applied[0] = applied[1] = 0;
     emit();
   },
@@ -119,7 +124,9 @@ export function usePendingPermissions(): Held['lists'] {
 export function usePendingPermissionCount(): number {
   const lists = usePendingPermissions();
   useEffect(() => {
-    const school = Globals.isSchool ? Globals.user?.userDetails?.userName : undefined;
+    const school = Globals.isSchool ? signedIn() : undefined;
+    // What was read for another account (a sign-out and in on this phone) is not shown.
+    if (held.owner !== school) PendingPermissions.reset();
     if (!school) return undefined;
     let last: number | undefined;
     return watchUser(school, (record) => {

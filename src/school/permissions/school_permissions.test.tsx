@@ -7,7 +7,8 @@ import { VirtuosoMockContext } from 'react-virtuoso';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Children } from '../../model/children';
 import { Permission, Permissions } from '../../model/permission';
-import { UserDetails } from '../../model/user';
+import { User, UserDetails } from '../../model/user';
+import { Globals } from '../../shared/data/globals';
 import { initLocale, tr } from '../../shared/i18n/locale';
 import { Navigator, NavigatorHost } from '../../shared/nav/navigator';
 import { Overlay } from '../../shared/widgets/overlay';
@@ -27,6 +28,7 @@ vi.mock('../../service/school_service', () => ({
 }));
 const notices = vi.hoisted(() => ({ sendNotificationPermissionResult: vi.fn(async () => undefined) }));
 vi.mock('../../service/firebase/notification_service', () => ({ NotificationService: notices }));
+vi.mock('../../service/database/watchers', () => ({ watchUser: () => () => undefined }));
 
 const { BackPermission } = await import('./back_permission');
 const { SchoolPermissionsList } = await import('./school_permissions_list');
@@ -189,6 +191,21 @@ describe('the pending count', () => {
     slow(envelope([request(1, 0), request(2, 0), request(9, 0)]));
     await act(() => older);
     expect(PendingPermissions.count(0)).toBe(1);
+  });
+
+  it('requests read for another account are not counted after a new sign-in on the phone', async () => {
+    const school = (userName: string) =>
+      new User({ role: ['School'], userDetails: new UserDetails({ userName }) });
+    try {
+      Globals.user = school('school1');
+      await act(() => PendingPermissions.readAll());
+      expect(PendingPermissions.total()).toBe(3);
+      Globals.user = school('school2');
+      const badge = renderHook(() => usePendingPermissionCount());
+      expect(badge.result.current).toBe(0);
+    } finally {
+      Globals.user = undefined;
+    }
   });
 
   it('counts only the requests waiting for an answer', () => {
