@@ -196,6 +196,7 @@ describe('permission requests', () => {
     const processed = school.page.getByTestId('back-permission-processed');
     await processed.locator('[data-testid="full-permission-tile"][data-id="5"][data-status="1"]').waitFor();
     await processed.locator('[data-testid="full-permission-tile"][data-id="6"][data-status="2"]').waitFor();
+    await school.page.locator('ion-loading').waitFor({ state: 'detached' });
     await shot(school.page, 'permissions_school_answered_ar');
 
     // parent1 gets both answers
