@@ -57,7 +57,15 @@ export const routes: RouteTable = {
   trips_school: lazy(() => import('./school/lists/trips_school').then((m) => ({ default: m.TripsSchool }))),
   change_pass: lazy(() => import('./view/param/change_pass').then((m) => ({ default: m.ChangePass }))),
   absent_children: blank,
-  permission_children: blank,
+  permission_children: lazy(() =>
+    import('./view/permissions/permission_children').then((m) => ({ default: m.PermissionChildren })),
+  ),
+  add_permission: lazy(() =>
+    import('./view/permissions/add_permission').then((m) => ({ default: m.AddPermission })),
+  ),
+  back_permission: lazy(() =>
+    import('./school/permissions/back_permission').then((m) => ({ default: m.BackPermission })),
+  ),
   house_children_location: blank,
   house_sup_location: blank,
   absence_all_list: blank,

@@ -173,6 +173,8 @@ const expectedKeys = [
   'exit',
   'he_went_with',
   'under_process',
+  'permission_sent_for',
+  'permission_not_sent_for',
   'please add location permission',
 ];
 
@@ -184,8 +186,8 @@ describe('LocaleString.keys', () => {
     expect(Object.keys(LocaleString.keys)).toEqual(['en_US', 'ar_SA']);
   });
 
-  it('lists the 172 keys in order, the same keys in both tables', () => {
-    expect(expectedKeys).toHaveLength(172);
+  it('lists the 174 keys in order, the same keys in both tables', () => {
+    expect(expectedKeys).toHaveLength(174);
     expect(Object.keys(en)).toEqual(expectedKeys);
     expect(Object.keys(ar).sort()).toEqual([...expectedKeys].sort());
   });

@@ -176,6 +176,8 @@ const enUS: Record<string, string> = {
   exit: 'Exit',
   he_went_with: 'He went with his parent',
   under_process: 'under processing',
+  permission_sent_for: 'Sent for:',
+  permission_not_sent_for: 'Not sent for:',
   'please add location permission': 'please add location permission',
 };
 
@@ -351,6 +353,8 @@ const arSA: Record<string, string> = {
   exit: 'الخروج',
   he_went_with: 'ذهب مع ولي أمره',
   under_process: 'قيد المعالجة',
+  permission_sent_for: 'أرسل لـ:',
+  permission_not_sent_for: 'لم يرسل لـ:',
   'please add location permission': 'الرجاء إضافة إذن الموقع',
 };
 

@@ -60,6 +60,10 @@ export interface RouteParams {
   absent_children: undefined;
   /** A parent's permission requests, child by child (`PermissionChildren`). */
   permission_children: undefined;
+  /** A parent's new permission request for a child or for all children (id 0), of one type (0 or 1). */
+  add_permission: { child: Children; children: Children[]; requestType: number };
+  /** The school's permission requests of one type (0 arrival, 1 exit) (`BackPermission`). */
+  back_permission: { requestType: number };
   /** A parent sets the house position of a child or of all children (`HouseChildrenLocation`). */
   house_children_location: undefined;
   /** The supervisor sets their own house position (`HouseSupLocation`). */

@@ -6,12 +6,12 @@ import { IonIcon } from '@ionic/react';
 import { busOutline, chatbubblesOutline, homeOutline, settingsOutline } from 'ionicons/icons';
 import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { watchUser } from '../../service/database/watchers';
-import { SchoolService } from '../../service/school_service';
 import { useSession } from '../../service/session';
 import { UserService } from '../../service/user_service';
 import { Globals } from '../../shared/data/globals';
 import { useLocale } from '../../shared/i18n/locale';
 import { roundAppBar } from '../../shared/widgets/appbar/round_app_bar';
+import { PendingPermissions, usePendingPermissionCount } from '../../school/permissions/pending_permissions';
 import { Assets, assetUrl } from '../../shared/widgets/image/assets';
 import { Overlay } from '../../shared/widgets/overlay';
 import { Screen } from '../../shared/widgets/screen';
@@ -29,14 +29,6 @@ import '../../theme/home.css';
 
 /** Title key of each tab in the app bar; tab 0 shows the logo instead. */
 const TITLES = ['', 'trips_hsitory', 'tracking', 'talks', 'settings'] as const;
-
-/** The pending permission requests of a school: arrivals (type 0) and exits (type 1). */
-export async function _getPermissions(): Promise<number> {
-  const service = new SchoolService();
-  const arrivals = await service.getAllChildPermissions(0);
-  const exits = await service.getAllChildPermissions(1);
-  return (arrivals?.permissions?.length ?? 0) + (exits?.permissions?.length ?? 0);
-}
 
 /** A loading indicator left by the flow that opened the tab goes; a toast (the trip start's
  * success) stays for its time. */
@@ -143,15 +135,9 @@ export function HomeScreen({ index }: { index: number }): ReactNode {
   // The chat tab keeps the user name it was given when the screen was made.
   const [chatUser] = useState(() => Globals.user?.userDetails?.userName ?? '');
 
-  const getPermissions = useCallback(() => {
-    void _getPermissions()
-      .then((n) => {
-        if (live.current) setNoticeCount(n);
-      })
-      .catch((e: unknown) =>
-        console.warn('pending requests not counted', e instanceof Error ? e.message : e),
-      );
-  }, []);
+  // A school's badge: its pending requests, the same ones its permission lists show.
+  const pendingCount = usePendingPermissionCount();
+  const getPermissions = useCallback(() => void PendingPermissions.readAll(), []);
 
   useEffect(() => {
     live.current = true;
@@ -194,7 +180,14 @@ export function HomeScreen({ index }: { index: number }): ReactNode {
   const title = TITLES[selected] ? tr(TITLES[selected]) : '';
   return (
     <div className={`home-screen${selected === 0 ? ' home-screen-menu' : ''}`}>
-      <Screen appBar={roundAppBar(TITLES[selected] ?? '', noticeCount, getPermissions)} className="home-body">
+      <Screen
+        appBar={roundAppBar(
+          TITLES[selected] ?? '',
+          Globals.isSchool ? pendingCount : noticeCount,
+          getPermissions,
+        )}
+        className="home-body"
+      >
         <div
           className="home-tab"
           data-testid="home-screen"

@@ -1,0 +1,106 @@
+// The form of a new permission request: the day, a note, and the send button. For
+// all children it sends one request per child; after a partial failure the form stays
+// with what was typed, says which children were sent and which not, and sending again
+// sends only those that were not.
+import { useRef, useState, type ReactNode } from 'react';
+import type { Children } from '../../model/children';
+import { Navigator } from '../../shared/nav/navigator';
+import { useLocale } from '../../shared/i18n/locale';
+import { closeTitleAppBar } from '../../shared/widgets/appbar/close_title_app_bar';
+import { BtnMorvaSelect } from '../../shared/widgets/btns/btn_morva_select';
+import { Overlay } from '../../shared/widgets/overlay';
+import { Screen } from '../../shared/widgets/screen';
+import { textstyleBold16, textstyle16 } from '../../theme/text_styles';
+import { DayStrip, dayAfter } from './day_strip';
+import { notifyStored, sendRequests, targetsOf } from './send_permissions';
+import '../../theme/permission_add.css';
+
+/** How many days the strip offers, from today. */
+export const DAYS_OFFERED = 500;
+
+export interface AddPermissionProps {
+  child: Children;
+  children: Children[];
+  requestType: number;
+}
+
+export function AddPermission({ child, children, requestType }: AddPermissionProps): ReactNode {
+  const { tr, lang } = useLocale();
+  const [opened] = useState(() => new Date());
+  const [chosen, setChosen] = useState<Date>(opened);
+  const [note, setNote] = useState('');
+  const stored = useRef(new Map<number, Children>());
+  const sending = useRef(false);
+
+  const names = (list: readonly Children[]) => list.map((c) => c.displayName(lang) ?? '').join('، ');
+
+  const _addPermission = async (): Promise<void> => {
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      const targets = targetsOf(child, children, new Set(stored.current.keys()));
+      const outcome = await sendRequests(targets, {
+        requestType,
+        permissionDate: chosen,
+        note: note === '' ? undefined : note,
+      });
+      for (const c of outcome.stored) stored.current.set(c.id ?? -1, c);
+      notifyStored(outcome, child, children);
+      if (outcome.failed.length === 0) {
+        Overlay.showSuccess('request_with_success');
+        Navigator.pop();
+        return;
+      }
+      if (child.id === 0) {
+        const sent = [...stored.current.values()];
+        const parts = [];
+        if (sent.length > 0) parts.push(`${tr('permission_sent_for')} ${names(sent)}`);
+        parts.push(`${tr('permission_not_sent_for')} ${names(outcome.failed)}`);
+        Overlay.showError(parts.join('\n'));
+      } else if (Overlay.view.kind !== 'toast') {
+        // The service tells a refusal it knows; any other failure says "error".
+        Overlay.showError('error');
+      }
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  return (
+    <Screen
+      appBar={closeTitleAppBar(requestType !== 0 ? 'back_with_me' : 'go_with_me')}
+      className="add-permission"
+      testId="add-permission"
+    >
+      <p className="add-permission-name" style={textstyleBold16}>
+        {(lang === 'ar' ? child.nameAr : child.nameEn) ?? ''}{' '}
+      </p>
+      <p className="add-permission-label" style={textstyle16}>
+        {tr('permission_date')} :
+      </p>
+      <DayStrip
+        start={dayAfter(opened, 0)}
+        days={DAYS_OFFERED}
+        selected={chosen}
+        onSelect={setChosen}
+        label={tr('permission_date')}
+      />
+      <label className="add-permission-note">
+        <span style={textstyle16}>{tr('note')}</span>
+        <textarea
+          rows={Math.min(5, Math.max(1, note.split('\n').length))}
+          className="add-permission-note-field"
+          data-testid="add-permission-note"
+          value={note}
+          onChange={(e) => setNote(e.target.value)}
+        />
+      </label>
+      <BtnMorvaSelect
+        label="add_new"
+        padding={50}
+        onPressed={() => void _addPermission()}
+        testId="add-permission-send"
+      />
+    </Screen>
+  );
+}
