@@ -70,17 +70,9 @@ async function badge(page: Page): Promise<number> {
 
 const PERMISSIONS = { ar: 'الأذونات', en: 'Permissions' } as const;
 
-const menuEntry = (page: Page, lang: 'ar' | 'en') =>
-  page.getByTestId('home-menu').getByRole('button', { name: PERMISSIONS[lang] });
-
-/** Whether the parent's home menu offers its permissions button (the parent's only way in). */
-async function hasMenuEntry(page: Page, lang: 'ar' | 'en'): Promise<boolean> {
-  await page.getByTestId('home-menu').waitFor({ state: 'attached' });
-  return (await menuEntry(page, lang).count()) > 0;
-}
-
+/** The parent's way in: the home menu's permissions button. */
 async function openRecord(page: Page, lang: 'ar' | 'en'): Promise<void> {
-  await menuEntry(page, lang).click();
+  await page.getByTestId('home-menu').getByRole('button', { name: PERMISSIONS[lang], exact: true }).click();
   await page.getByTestId('permission-children').waitFor();
 }
 
@@ -89,18 +81,13 @@ const tile = (page: Page, id: number) =>
 const gotTile = (page: Page, id: number) => page.locator(`[data-testid="got-tile"][data-id="${id}"]`);
 
 describe('permission requests', () => {
-  it('a request for all children is alerted, answered by the school, and the answers reach the parent', async (ctx) => {
+  it('a request for all children is alerted, answered by the school, and the answers reach the parent', async () => {
     const [parent, supervisor, school] = await Promise.all([newPhone(), newPhone(), newPhone()]);
     await Promise.all([
       signIn(parent.page, 'parent1'),
       signIn(supervisor.page, 'supervisor1'),
       signIn(school.page, 'school1'),
     ]);
-    // The parent reaches the record from the home menu only; without that entry there is no road to drive.
-    if (!(await hasMenuEntry(parent.page, 'ar'))) {
-      await Promise.all([parent.context.close(), supervisor.context.close(), school.context.close()]);
-      ctx.skip('the home menu has no permissions entry');
-    }
     const [parentToken, supervisorToken, schoolToken] = await Promise.all([
       tokenOf('parent1'),
       tokenOf('supervisor1'),
@@ -237,16 +224,13 @@ describe('permission requests', () => {
     const [parent, school] = await Promise.all([newPhone(lang), newPhone(lang)]);
     await Promise.all([signIn(parent.page, 'parent1', lang), signIn(school.page, 'school1', lang)]);
 
-    // The parent's screens are reached from the home menu only.
-    if (await hasMenuEntry(parent.page, lang)) {
-      await openRecord(parent.page, lang);
-      await parent.page.getByTestId('permission-tile').first().waitFor();
-      await expectAccessibleNames(parent.page, '[data-testid="permission-children"]');
-      await parent.page.getByTestId('permission-btn-1').click();
-      await parent.page.getByTestId('add-permission').waitFor();
-      await expectAccessibleNames(parent.page, '[data-testid="add-permission"]');
-      if (lang === 'en') await shot(parent.page, 'permissions_form_en');
-    }
+    await openRecord(parent.page, lang);
+    await parent.page.getByTestId('permission-tile').first().waitFor();
+    await expectAccessibleNames(parent.page, '[data-testid="permission-children"]');
+    await parent.page.getByTestId('permission-btn-1').click();
+    await parent.page.getByTestId('add-permission').waitFor();
+    await expectAccessibleNames(parent.page, '[data-testid="add-permission"]');
+    if (lang === 'en') await shot(parent.page, 'permissions_form_en');
 
     await school.page.getByTestId('app-bar-permissions').click();
     await school.page.getByTestId('school-permissions-count-0').waitFor();
