@@ -30,18 +30,24 @@ export function roundToStep(minutes: number): number {
 /** The length of a range, clockwise from its start to its end. */
 export const rangeLength = (r: TimeRange): number => wrap(r.end - r.start);
 
+/** The shorter way round from one time to another, in minutes (-719 to 720). */
+function shortestDelta(from: number, to: number): number {
+  const d = wrap(to - from);
+  return d > DAY_MINUTES / 2 ? d - DAY_MINUTES : d;
+}
+
 /**
- * The range after one handle went to `minutes` (rounded to a step): when that leaves
- * less than 30 minutes between the handles, the other one is pushed along.
+ * The range after one handle went to `minutes` (rounded to a step), the shorter way
+ * round from where it was: when that brings it closer than 30 minutes to the other
+ * handle, or past it, the other one is pushed along.
  */
 export function moveHandle(range: TimeRange, handle: 'start' | 'end', minutes: number): TimeRange {
   const at = roundToStep(minutes);
-  if (handle === 'start') {
-    const next = { start: at, end: range.end };
-    return rangeLength(next) < MIN_RANGE_MINUTES ? { start: at, end: wrap(at + MIN_RANGE_MINUTES) } : next;
-  }
-  const next = { start: range.start, end: at };
-  return rangeLength(next) < MIN_RANGE_MINUTES ? { start: wrap(at - MIN_RANGE_MINUTES), end: at } : next;
+  const delta = shortestDelta(range[handle], at);
+  const length = rangeLength(range) + (handle === 'start' ? -delta : delta);
+  const pushed = length < MIN_RANGE_MINUTES || length >= DAY_MINUTES;
+  if (handle === 'start') return { start: at, end: pushed ? wrap(at + MIN_RANGE_MINUTES) : range.end };
+  return { start: pushed ? wrap(at - MIN_RANGE_MINUTES) : range.start, end: at };
 }
 
 /** The angle of a time on the dial, in radians clockwise from the bottom. */

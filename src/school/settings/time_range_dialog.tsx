@@ -87,7 +87,7 @@ function TimeRangeDialog({ title, initial }: { title: string; initial: ChosenRan
       const step = KEY_STEPS[e.key];
       if (step === undefined) return;
       e.preventDefault();
-      move(handle, range[handle] + step);
+      setRange((r) => moveHandle(r, handle, r[handle] + step));
     },
   });
 
