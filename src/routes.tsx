@@ -72,4 +72,10 @@ export const routes: RouteTable = {
   bus_tracking: lazy(() =>
     import('./school/tracking/bus_tracking').then((m) => ({ default: m.BusTracking })),
   ),
+  school_location: lazy(() =>
+    import('./school/settings/school_location').then((m) => ({ default: m.SchoolLocation })),
+  ),
+  change_qr_time: lazy(() =>
+    import('./school/settings/change_qr_time').then((m) => ({ default: m.ChangeQrTime })),
+  ),
 };

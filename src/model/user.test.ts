@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { isUtc, markUtc } from './helpers/json_read';
 import { User, UserDetails } from './user';
 
 const photos = `${config.restBase}/Photos/Upload/`;
@@ -141,10 +142,15 @@ describe('UserDetails.toJson', () => {
     });
   });
 
-  it('writes times as UTC ISO texts and photo as null even when set', () => {
-    const u = new UserDetails({ tripGoingStart: new Date(Date.UTC(2023, 1, 1, 3, 30)), photo: 'p.png' });
+  it('writes times as they read (a zoned value with "Z", a local one without) and photo as null even when set', () => {
+    const u = new UserDetails({
+      tripGoingStart: markUtc(new Date(Date.UTC(2023, 1, 1, 3, 30))),
+      tripGoingEnd: new Date(2023, 1, 1, 6, 30),
+      photo: 'p.png',
+    });
     const j = u.toJson();
     expect(j.tripGoingStart).toBe('2023-02-01T03:30:00.000Z');
+    expect(j.tripGoingEnd).toBe('2023-02-01T06:30:00.000');
     expect(j.photo).toBeNull();
   });
 
@@ -217,6 +223,10 @@ describe('User', () => {
     expect(restored.userDetails?.tripGoingStart?.getTime()).toBe(
       original.userDetails?.tripGoingStart?.getTime(),
     );
+    // A local window time stays local and a zoned one stays zoned: each reads the same hour back.
+    expect(
+      [restored.userDetails?.tripGoingStart, restored.userDetails?.tripGoingEnd].map((d) => d && isUtc(d)),
+    ).toEqual([false, true]);
   });
 
   it('keeps the default position through the store when the profile had none', () => {

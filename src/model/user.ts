@@ -2,7 +2,7 @@
 import { config } from '../config';
 import {
   asObject,
-  isoOrEmpty,
+  dateTimeText,
   optBool,
   optDateOrEmpty,
   optInt,
@@ -18,6 +18,15 @@ import {
 } from './helpers/json_read';
 import { photoAddress, photoName } from './helpers/photo';
 import { latOrDefault, lngOrDefault } from './helpers/position';
+
+/**
+ * A trip window time as it reads: with "Z" when it came with a zone, without one for a
+ * local time, so that the stored profile gives back the same time of day in any time zone;
+ * the empty text when absent.
+ */
+function windowTimeOrEmpty(d: Date | undefined): string {
+  return d === undefined ? '' : dateTimeText(d, 'T');
+}
 
 /** The profile of any account (parent, supervisor, school). */
 export class UserDetails {
@@ -99,10 +108,10 @@ export class UserDetails {
       youtube: this.youtube ?? null,
       twitter: this.twitter ?? null,
       qrActivited: this.qrActivited ?? null,
-      tripGoingStart: isoOrEmpty(this.tripGoingStart),
-      tripGoingEnd: isoOrEmpty(this.tripGoingEnd),
-      tripReturnStart: isoOrEmpty(this.tripReturnStart),
-      tripReturnEnd: isoOrEmpty(this.tripReturnEnd),
+      tripGoingStart: windowTimeOrEmpty(this.tripGoingStart),
+      tripGoingEnd: windowTimeOrEmpty(this.tripGoingEnd),
+      tripReturnStart: windowTimeOrEmpty(this.tripReturnStart),
+      tripReturnEnd: windowTimeOrEmpty(this.tripReturnEnd),
       userName: this.userName ?? null,
       email: this.email ?? null,
       phoneNumber: this.phoneNumber ?? null,

@@ -23,7 +23,8 @@ export interface GMarker {
   setIcon(icon: object | undefined): void;
   setDraggable(d: boolean): void;
   setMap(map: GMap | null): void;
-  addListener(event: 'click', handler: () => void): GListener;
+  getPosition(): { lat(): number; lng(): number } | null | undefined;
+  addListener(event: 'click' | 'dragend', handler: () => void): GListener;
 }
 /** The part of `google.maps` that this module uses. */
 export interface GoogleMapsApi {
@@ -114,6 +115,10 @@ export function createGoogleMap(
         draggable: m.draggable,
       });
       marker.addListener('click', () => m.onTap());
+      marker.addListener('dragend', () => {
+        const p = marker.getPosition();
+        if (p) m.onDragEnd?.({ lat: p.lat(), lng: p.lng() });
+      });
       markers.add(marker);
       return {
         setPosition: (p) => marker.setPosition(p),

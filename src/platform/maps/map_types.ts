@@ -25,6 +25,8 @@ export interface MarkerOptions {
   icon?: MarkerIcon;
   draggable: boolean;
   onTap: () => void;
+  /** Where a drag left the marker. */
+  onDragEnd?: (position: LatLng) => void;
 }
 
 /** One marker on a map; it stands on its position by the middle of its bottom edge. */

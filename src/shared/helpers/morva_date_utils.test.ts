@@ -1,3 +1,4 @@
+import { parseIsoDate } from '../../model/helpers/json_read';
 import { MorvaDateUtils } from './morva_date_utils';
 
 const lang = vi.hoisted(() => ({ value: 'en' as 'en' | 'ar' }));
@@ -63,5 +64,14 @@ describe('MorvaDateUtils', () => {
     expect(MorvaDateUtils.getTimeOfDay(new Date(2023, 2, 5, 7, 9, 45))).toEqual({ hour: 7, minute: 9 });
     const d = MorvaDateUtils.setTimeOfDay({ hour: 6, minute: 30 });
     expect(d).toEqual(new Date(2024, 5, 20, 6, 30, 0, 0));
+  });
+
+  it.each([
+    ['a zoned value, by its UTC reading', '2023-02-01T02:30:00.000Z', '02:30'],
+    ['a value with an offset, by its UTC reading', '2023-02-01T06:30:00+04:00', '02:30'],
+    ['a local value, by its local reading', '2023-02-01T06:30:00', '06:30'],
+  ])('the time of day of %s, in any zone of the phone', (_label, text, expected) => {
+    const time = MorvaDateUtils.getTimeOfDay(parseIsoDate(text));
+    expect(MorvaDateUtils.formatTimeOfDay(time)).toBe(expected);
   });
 });

@@ -1,5 +1,6 @@
 // The date and time texts that screens show, in the current language, and the
 // conversions between a date-time and a time of day.
+import { isUtc } from '../../model/helpers/json_read';
 import { formatPattern } from '../../platform/date_format';
 import { currentLang, tr } from '../i18n/locale';
 
@@ -29,9 +30,21 @@ export class MorvaDateUtils {
     return formatPattern(date, 'dd-MM-yyyy', currentLang());
   }
 
-  /** The date's hour and minute; 00:00 for no date. */
+  /**
+   * The date's hour and minute as the date-time reads (the UTC fields of a value that came
+   * with a zone, the local ones otherwise), so a time of day is the same in every time zone
+   * of the phone and is written back as it was read; 00:00 for no date.
+   */
   static getTimeOfDay(date?: Date | null): TimeOfDay {
-    return date ? { hour: date.getHours(), minute: date.getMinutes() } : { hour: 0, minute: 0 };
+    if (!date) return { hour: 0, minute: 0 };
+    return isUtc(date)
+      ? { hour: date.getUTCHours(), minute: date.getUTCMinutes() }
+      : { hour: date.getHours(), minute: date.getMinutes() };
+  }
+
+  /** A time of day as "HH:mm". */
+  static formatTimeOfDay(time: TimeOfDay): string {
+    return formatPattern(new Date(2000, 0, 1, time.hour, time.minute), 'HH:mm', currentLang());
   }
 
   /** Today on the local clock at that hour and minute, seconds 0. */

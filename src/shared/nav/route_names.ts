@@ -70,6 +70,10 @@ export interface RouteParams {
   house_sup_location: undefined;
   /** The school's absences (`AbsenceAllList`). */
   absence_all_list: undefined;
+  /** The school sets its position on a map (`SchoolLocation`). */
+  school_location: undefined;
+  /** The school's trip time windows and QR rule (`ChangeQrTime`). */
+  change_qr_time: undefined;
 }
 
 export type RouteName = keyof RouteParams;

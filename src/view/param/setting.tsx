@@ -13,6 +13,7 @@ import { Navigator } from '../../shared/nav/navigator';
 import { BtnMorvaSelect } from '../../shared/widgets/btns/btn_morva_select';
 import { Overlay } from '../../shared/widgets/overlay';
 import { LogoutClicked, loginBloc } from '../login/login_bloc';
+import { ParamSchool } from './param_school';
 import { ParamUser, SettingRow } from './param_user';
 import { whatsAppLink } from './whatsapp_link';
 import '../../theme/settings.css';
@@ -80,7 +81,7 @@ export function Setting(): ReactNode {
   };
   return (
     <div className="settings" data-testid="settings">
-      {Globals.isSchool ? <div className="param-school" data-testid="param-school" /> : <ParamUser />}
+      {Globals.isSchool ? <ParamSchool /> : <ParamUser />}
       <section className="settings-card">
         <h2 className="settings-heading">
           <IonIcon icon={languageOutline} aria-hidden="true" />

@@ -13,9 +13,11 @@ export interface MapMarker {
   lng?: number | null;
   /** Absent: the map's own pin. */
   icon?: MarkerIcon;
-  /** The user may drag it; where it is dropped is not reported. */
+  /** The user may drag it. */
   draggable?: boolean;
   onTap?: () => void;
+  /** Where a drag left it. */
+  onDragEnd?: (position: LatLng) => void;
 }
 
 /** The camera of a shown map. Moves asked while its page is covered wait until it is shown. */

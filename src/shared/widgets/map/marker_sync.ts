@@ -40,6 +40,12 @@ export class MarkerSync {
           icon: m.icon,
           draggable,
           onTap: () => this.latest.get(m.id)?.onTap?.(),
+          onDragEnd: (p) => {
+            // The marker stands there now: a later list that puts it back must move it.
+            const at = this.shown.get(m.id);
+            if (at) [at.lat, at.lng] = [p.lat, p.lng];
+            this.latest.get(m.id)?.onDragEnd?.(p);
+          },
         });
         this.shown.set(m.id, { view, lat: m.lat, lng: m.lng, icon: m.icon, draggable });
         continue;

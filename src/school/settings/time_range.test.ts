@@ -1,0 +1,86 @@
+import { minutesAt, moveHandle, pointOf, roundToStep, type TimeRange } from './time_range';
+
+const hm = (h: number, m: number) => h * 60 + m;
+
+describe('the dial range', () => {
+  it.each([
+    ['07:03 reads 07:05', hm(7, 3), hm(7, 5)],
+    ['07:02 reads 07:00', hm(7, 2), hm(7, 0)],
+    ['07:02.5 reads 07:05', hm(7, 2.5), hm(7, 5)],
+    ['23:58 reads 00:00', hm(23, 58), 0],
+  ])('a handle let go at %s', (_label, at, expected) => {
+    expect(roundToStep(at)).toBe(expected);
+  });
+
+  it.each<[string, TimeRange, 'start' | 'end', number, TimeRange]>([
+    [
+      'end 10 min after the start pushes the start',
+      { start: hm(6, 0), end: hm(7, 0) },
+      'end',
+      hm(6, 10),
+      { start: hm(5, 40), end: hm(6, 10) },
+    ],
+    [
+      'start 10 min before the end pushes the end',
+      { start: hm(6, 0), end: hm(7, 0) },
+      'start',
+      hm(6, 50),
+      { start: hm(6, 50), end: hm(7, 20) },
+    ],
+    [
+      'start onto the end pushes the end',
+      { start: hm(6, 0), end: hm(7, 0) },
+      'start',
+      hm(7, 0),
+      { start: hm(7, 0), end: hm(7, 30) },
+    ],
+    [
+      'start jumping past the end pushes the end',
+      { start: hm(3, 30), end: hm(4, 0) },
+      'start',
+      hm(4, 30),
+      { start: hm(4, 30), end: hm(5, 0) },
+    ],
+    [
+      'a push across midnight wraps',
+      { start: hm(0, 10), end: hm(1, 0) },
+      'end',
+      hm(0, 15),
+      { start: hm(23, 45), end: hm(0, 15) },
+    ],
+    [
+      'exactly 30 minutes is kept',
+      { start: hm(6, 0), end: hm(7, 0) },
+      'end',
+      hm(6, 30),
+      { start: hm(6, 0), end: hm(6, 30) },
+    ],
+    [
+      'a range over midnight is kept',
+      { start: hm(22, 0), end: hm(23, 0) },
+      'end',
+      hm(2, 0),
+      { start: hm(22, 0), end: hm(2, 0) },
+    ],
+    [
+      'a handle is rounded as it moves',
+      { start: hm(6, 0), end: hm(7, 0) },
+      'end',
+      hm(7, 13),
+      { start: hm(6, 0), end: hm(7, 15) },
+    ],
+  ])('%s', (_label, range, handle, at, expected) => {
+    expect(moveHandle(range, handle, at)).toEqual(expected);
+  });
+
+  it.each([
+    ['00:00 at the bottom', 0, 0, 1],
+    ['06:00 at the left', hm(6, 0), -1, 0],
+    ['12:00 at the top', hm(12, 0), 0, -1],
+    ['18:00 at the right', hm(18, 0), 1, 0],
+  ])('%s, and back from the point', (_label, minutes, x, y) => {
+    const p = pointOf(minutes, 0, 0, 1);
+    expect([p.x, p.y].map((v) => Math.round(v * 1e6) / 1e6 + 0)).toEqual([x, y]);
+    expect(Math.round(minutesAt(p.x, p.y)) % 1440).toBe(minutes);
+  });
+});
