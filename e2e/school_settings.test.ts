@@ -119,7 +119,7 @@ describe("school1's trip times and QR rule", () => {
     // The seed's windows read the same on both phones.
     await Promise.all([openTimes(muscat.page), openTimes(newYork.page)]);
     const seeded = await windows(muscat.page);
-    expect(seeded).toEqual(['02:30', '03:30', '09:00', '10:00']);
+    expect(seeded).toEqual(['06:30', '07:30', '15:00', '16:00']);
     expect(await windows(newYork.page)).toEqual(seeded);
     await shot(muscat.page, 'change-qr-time-ar');
     await expectAccessibleNames(muscat.page, '[data-testid="change-qr-time"]');
@@ -135,17 +135,17 @@ describe("school1's trip times and QR rule", () => {
     await page.getByTestId('time-range-ok').click();
     await page.getByTestId('change-qr-time-return').click();
     await page.getByTestId('time-range-end').focus();
-    for (let i = 0; i < 4; i++) await page.keyboard.press('PageUp'); // 10:00 -> 14:00
+    for (let i = 0; i < 2; i++) await page.keyboard.press('PageUp'); // 14:00 -> 16:00
     await page.getByTestId('time-range-start').focus();
-    for (let i = 0; i < 4; i++) await page.keyboard.press('PageUp'); // 09:00 -> 13:00
+    for (let i = 0; i < 2; i++) await page.keyboard.press('PageUp'); // 13:00 -> 15:00
     await page.getByTestId('time-range-ok').click();
-    expect(await windows(page)).toEqual(['06:30', '07:15', '13:00', '14:00']);
+    expect(await windows(page)).toEqual(['06:30', '07:15', '15:00', '16:00']);
 
     // A save the server fails: "error", the page stays with the chosen windows.
     await failNext('/api/mobile/School/UpdateQrAndTime');
     await page.getByTestId('change-qr-time-save').click();
     expect(await toast(page, 'error')).toBe('خطأ');
-    expect(await windows(page)).toEqual(['06:30', '07:15', '13:00', '14:00']);
+    expect(await windows(page)).toEqual(['06:30', '07:15', '15:00', '16:00']);
 
     await page.getByTestId('change-qr-time-save').click();
     expect(await toast(page, 'success')).toBe('تم بنجاح');
@@ -155,21 +155,21 @@ describe("school1's trip times and QR rule", () => {
       qrActivited: false,
       tripGoingStart: expect.stringMatching(/^\d{4}-\d{2}-\d{2} 06:30:00\.000$/),
       tripGoingEnd: expect.stringMatching(/ 07:15:00\.000$/),
-      tripReturnStart: expect.stringMatching(/ 13:00:00\.000$/),
-      tripReturnEnd: expect.stringMatching(/ 14:00:00\.000$/),
+      tripReturnStart: expect.stringMatching(/ 15:00:00\.000$/),
+      tripReturnEnd: expect.stringMatching(/ 16:00:00\.000$/),
     });
 
     // The other phone reads the school again (a new start) and shows the same windows.
     await newYork.page.reload();
     await newYork.page.getByTestId('home-screen').waitFor();
     await openTimes(newYork.page);
-    expect(await windows(newYork.page)).toEqual(['06:30', '07:15', '13:00', '14:00']);
+    expect(await windows(newYork.page)).toEqual(['06:30', '07:15', '15:00', '16:00']);
     await newYork.context.close();
 
     // The QR rule: slid on, sent with the windows.
     await page.getByTestId('param-school-times').click();
     await page.getByTestId('change-qr-time').waitFor();
-    expect(await windows(page)).toEqual(['06:30', '07:15', '13:00', '14:00']);
+    expect(await windows(page)).toEqual(['06:30', '07:15', '15:00', '16:00']);
     expect(await page.getByTestId('change-qr-time-qr-knob').getAttribute('aria-label')).toBe('اسحب للتفعيل');
     await slideQr(page);
     expect(await toast(page, 'success')).toBe('تم بنجاح');

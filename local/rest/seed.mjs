@@ -41,11 +41,11 @@ const school = {
   youtube: 'https://youtube.com/@alnoor.example',
   twitter: 'https://twitter.com/alnoor_example',
   qrActivited: false,
-  // 06:30-07:30 and 13:00-14:00 in Muscat (UTC+4).
-  tripGoingStart: '2023-02-01T02:30:00.000Z',
-  tripGoingEnd: '2023-02-01T03:30:00.000Z',
-  tripReturnStart: '2023-02-01T09:00:00.000Z',
-  tripReturnEnd: '2023-02-01T10:00:00.000Z',
+  // 06:30-07:30 and 13:00-14:00: a window is a time of day on the school's clock, as written.
+  tripGoingStart: '2023-02-01T06:30:00.000Z',
+  tripGoingEnd: '2023-02-01T07:30:00.000Z',
+  tripReturnStart: '2023-02-01T13:00:00.000Z',
+  tripReturnEnd: '2023-02-01T14:00:00.000Z',
   homeNo: '',
   gender: '',
   identityNo: '',

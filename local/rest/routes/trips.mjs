@@ -25,10 +25,17 @@ const WAITING = new Set([undefined, 2, 3]);
 
 const minutesOfDay = (d) => d.getHours() * 60 + d.getMinutes();
 
+/** A window's time of day as written ("…T06:30…", whatever zone mark follows), on the server's clock. */
+function windowMinutes(text) {
+  const m = /[T ](\d{2}):(\d{2})/.exec(text);
+  return m ? Number(m[1]) * 60 + Number(m[2]) : undefined;
+}
+
 function inWindow(start, end, now) {
   if (!start || !end) return false;
-  const a = minutesOfDay(new Date(start));
-  const b = minutesOfDay(new Date(end));
+  const a = windowMinutes(start);
+  const b = windowMinutes(end);
+  if (a === undefined || b === undefined) return false;
   const m = minutesOfDay(now);
   return a <= b ? m >= a && m <= b : m >= a || m <= b;
 }
