@@ -24,6 +24,10 @@ export interface GMarker {
   setDraggable(d: boolean): void;
   setMap(map: GMap | null): void;
   addListener(event: 'click', handler: () => void): GListener;
+  addListener(
+    event: 'dragend',
+    handler: (e: { latLng?: { lat(): number; lng(): number } }) => void,
+  ): GListener;
 }
 /** The part of `google.maps` that this module uses. */
 export interface GoogleMapsApi {
@@ -114,6 +118,9 @@ export function createGoogleMap(
         draggable: m.draggable,
       });
       marker.addListener('click', () => m.onTap());
+      marker.addListener('dragend', (e) => {
+        if (e.latLng) m.onDragEnd({ lat: e.latLng.lat(), lng: e.latLng.lng() });
+      });
       markers.add(marker);
       return {
         setPosition: (p) => marker.setPosition(p),

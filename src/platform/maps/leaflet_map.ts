@@ -71,6 +71,10 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
         autoPan: false,
       }).addTo(map);
       marker.on('click', () => m.onTap());
+      marker.on('dragend', () => {
+        const p = marker.getLatLng();
+        m.onDragEnd({ lat: p.lat, lng: p.lng });
+      });
       return {
         setPosition: (p) => void marker.setLatLng(toLeaflet(p)),
         setIcon: (icon) => void marker.setIcon(leafletIcon(icon)),

@@ -13,9 +13,12 @@ export interface MapMarker {
   lng?: number | null;
   /** Absent: the map's own pin. */
   icon?: MarkerIcon;
-  /** The user may drag it; where it is dropped is not reported. */
+  /** The user may drag it. */
   draggable?: boolean;
   onTap?: () => void;
+  /** Where the user dropped the dragged marker. Without it the drop reaches the map's tap action,
+   * as a tap on that point would: a screen that keeps the tapped point keeps the dropped one. */
+  onDragEnd?: (position: LatLng) => void;
 }
 
 /** The camera of a shown map. Moves asked while its page is covered wait until it is shown. */
