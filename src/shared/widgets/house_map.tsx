@@ -43,6 +43,12 @@ export function useHousePosition(): HousePosition {
   const [position, setPosition] = useState<LatLng>();
   const [icon, setIcon] = useState<MarkerIcon>();
   const handle = useRef<MapHandle | undefined>(undefined);
+  // A camera move asked before the map was made (the map shows once a position is known).
+  const pending = useRef<((h: MapHandle) => void) | undefined>(undefined);
+  const camera = useCallback((move: (h: MapHandle) => void) => {
+    if (handle.current) move(handle.current);
+    else pending.current = move;
+  }, []);
 
   // The house picture, decoded once for the page; the map's own pin stands in until then.
   useEffect(() => {
@@ -58,10 +64,13 @@ export function useHousePosition(): HousePosition {
 
   const place = useCallback((point: LatLng) => setPosition({ lat: point.lat, lng: point.lng }), []);
 
-  const start = useCallback((point: LatLng) => {
-    setPosition(point);
-    handle.current?.moveTo(point);
-  }, []);
+  const start = useCallback(
+    (point: LatLng) => {
+      setPosition(point);
+      camera((h) => h.moveTo(point));
+    },
+    [camera],
+  );
 
   const locate = useCallback(async () => {
     Overlay.show();
@@ -69,7 +78,7 @@ export function useHousePosition(): HousePosition {
       const p = await HelperMap.getCurrentLocation();
       if (!isPosition(p)) return false;
       setPosition(p);
-      handle.current?.moveToZoom(p);
+      camera((h) => h.moveToZoom(p));
       return true;
     } catch (e) {
       console.log('house: no phone position:', e instanceof Error ? e.message : e);
@@ -77,14 +86,19 @@ export function useHousePosition(): HousePosition {
     } finally {
       Overlay.dismiss();
     }
-  }, []);
+  }, [camera]);
 
   const markers = useMemo<MapMarker[]>(
     () => (position ? [{ id: HOUSE_MARKER_ID, ...position, icon, draggable: true }] : []),
     [position, icon],
   );
 
-  const onCreated = useCallback((h: MapHandle) => (handle.current = h), []);
+  const onCreated = useCallback((h: MapHandle) => {
+    handle.current = h;
+    const move = pending.current;
+    pending.current = undefined;
+    move?.(h);
+  }, []);
 
   return { position, markers, place, start, locate, onCreated };
 }
