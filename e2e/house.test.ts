@@ -134,6 +134,7 @@ describe("parent1's house page", () => {
   it('sets all houses by dragging and one by tapping; the live maps of parent and school show them', async () => {
     const { page, close } = await phone('parent1');
     let scope = await openFromMenu(page, 'house_children_location', 'house-children-location');
+    await page.getByTestId('children-h-cell').nth(3).waitFor();
     expect(await page.getByTestId('children-h-cell').count()).toBe(4);
     await expectAccessibleNames(page, scope);
     // "all": the marker at the phone's position at zoom 18.
