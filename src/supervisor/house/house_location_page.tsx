@@ -2,7 +2,7 @@
 // one, at the phone's position), a tap or a drop moves the marker, and "save" sends the
 // point the marker shows; after a save the server took, the app starts again from its
 // start gate.
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Navigator } from '../../shared/nav/navigator';
 import { SimpleAppBar } from '../../shared/widgets/appbar/close_app_bar';
 import { HouseMap, HouseMapTexts, useHousePosition } from '../../shared/widgets/house_map';
@@ -23,6 +23,8 @@ export interface HouseLocationPageProps {
 export function HouseLocationPage({ stored, send, className, testId }: HouseLocationPageProps): ReactNode {
   const house = useHousePosition();
   const { start, locate } = house;
+  // One save at a time: a second tap while the first is under way sends nothing.
+  const saving = useRef(false);
 
   useEffect(() => {
     if (stored) start(stored);
@@ -33,7 +35,8 @@ export function HouseLocationPage({ stored, send, className, testId }: HouseLoca
 
   const save = async (): Promise<void> => {
     const position = house.position;
-    if (!position) return;
+    if (!position || saving.current) return;
+    saving.current = true;
     Overlay.show();
     let ok = false;
     try {
@@ -41,6 +44,7 @@ export function HouseLocationPage({ stored, send, className, testId }: HouseLoca
     } catch (e) {
       console.warn('house not saved', e instanceof Error ? e.message : e);
     }
+    saving.current = false;
     Overlay.dismiss();
     if (!ok) {
       Overlay.showError('error');

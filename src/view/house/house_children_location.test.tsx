@@ -78,12 +78,17 @@ describe("the parent's house page", () => {
     expect(lastMap()?.moveTo).toHaveBeenLastCalledWith(PHONE, 18);
   });
 
-  it('saves for "all" one update per child at the tapped point, then starts again from "/"', async () => {
+  it('saves for "all" one update per child at the tapped point, once, then starts again from "/"', async () => {
     await open();
     await vi.waitFor(() => expect(house(lastMap())).toBeDefined());
     act(() => lastMap()?.options.onTap(TAPPED));
     expect(house(lastMap())?.position).toEqual(TAPPED);
-    await save();
+    // A double tap on "save" sends once.
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('house-save'));
+      fireEvent.click(screen.getByTestId('house-save'));
+    });
+    await vi.waitFor(() => expect(Overlay.view.kind).toBe('toast'));
     expect(await updates()).toEqual([1, 2, 7].map((childId) => ({ childId, ...TAPPED })));
     expect(Overlay.view).toMatchObject({ toast: 'success', message: 'The house location was saved' });
     expect(Navigator.stack()).toEqual(['/']);
@@ -104,12 +109,12 @@ describe("the parent's house page", () => {
     [
       'one child refused',
       { status: 200, body: '{"result":false,"errors":["no"]}' },
-      'Saved for: Maryam Khalid, Huda Khalid. Not saved for: Mohammed Khalid',
+      'The house location was saved: Maryam Khalid, Huda Khalid. Error: Mohammed Khalid',
     ],
     [
       'one child unreachable',
       { drop: true, status: 0 },
-      'Saved for: Maryam Khalid, Huda Khalid. Not saved for: Mohammed Khalid',
+      'The house location was saved: Maryam Khalid, Huda Khalid. Error: Mohammed Khalid',
     ],
   ])('for "all" with %s still sends the others and says which were saved', async (_name, fault, message) => {
     await open();

@@ -1,7 +1,7 @@
 // The parent sets the house position of one child, or of all children at once
 // ("all", first in the picker when there are several), on a satellite map; after a
 // save that every child took, the app starts again from its start gate.
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Children } from '../../model/children';
 import { ParentService } from '../../service/parent_service';
 import { useLocale } from '../../shared/i18n/locale';
@@ -27,6 +27,8 @@ export function HouseChildrenLocation(): ReactNode {
   const { start, locate } = house;
   const [children, setChildren] = useState<Children[]>();
   const [selected, setSelected] = useState<Children>();
+  // One save at a time: a second tap while the first is under way sends nothing.
+  const saving = useRef(false);
 
   const initLocation = useCallback(
     (child: Children) => {
@@ -71,9 +73,12 @@ export function HouseChildrenLocation(): ReactNode {
       return;
     }
     const targets = selected.id === 0 ? (children ?? []).filter((c) => c.id !== 0) : [selected];
+    if (saving.current) return;
+    saving.current = true;
     Overlay.show();
     const outcome = await saveHouses(targets, position);
     Overlay.dismiss();
+    saving.current = false;
     if (outcome.failed.length === 0) {
       Overlay.showSuccess('house_location_child');
       Navigator.replaceAll('/');
@@ -85,8 +90,9 @@ export function HouseChildrenLocation(): ReactNode {
     }
     const names = (list: Children[]) =>
       list.map((c) => c.displayName(lang)).join(lang === 'ar' ? '، ' : ', ');
+    // Some were saved: say which, and which were not.
     Overlay.showError(
-      `${tr('house_saved_for')} ${names(outcome.saved)}. ${tr('house_not_saved_for')} ${names(outcome.failed)}`,
+      `${tr('house_location_child')}: ${names(outcome.saved)}. ${tr('error')}: ${names(outcome.failed)}`,
     );
   };
 
