@@ -15,7 +15,12 @@ export default defineConfig(({ command, mode }) => ({
       ? {
           emptyOutDir: false,
           rollupOptions: {
-            input: ['e2e/pages/trip_harness.html', 'e2e/pages/qr_harness.html', 'e2e/pages/map_harness.html'],
+            input: [
+              'e2e/pages/trip_harness.html',
+              'e2e/pages/qr_harness.html',
+              'e2e/pages/map_harness.html',
+              'e2e/pages/house_harness.html',
+            ],
           },
         }
       : {}),

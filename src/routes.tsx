@@ -26,7 +26,9 @@ export const routes: RouteTable = {
   groupe_details: lazy(() =>
     import('./supervisor/groups/groupe_details').then((m) => ({ default: m.GroupeDetails })),
   ),
-  house_child_location: blank,
+  house_child_location: lazy(() =>
+    import('./supervisor/house/house_child_location').then((m) => ({ default: m.HouseChildLocation })),
+  ),
   tracking_sup_map: lazy(() =>
     import('./supervisor/map/tracking_sup_map').then((m) => ({ default: m.TrackingSupMap })),
   ),
@@ -66,8 +68,12 @@ export const routes: RouteTable = {
   back_permission: lazy(() =>
     import('./school/permissions/back_permission').then((m) => ({ default: m.BackPermission })),
   ),
-  house_children_location: blank,
-  house_sup_location: blank,
+  house_children_location: lazy(() =>
+    import('./view/house/house_children_location').then((m) => ({ default: m.HouseChildrenLocation })),
+  ),
+  house_sup_location: lazy(() =>
+    import('./supervisor/house/house_sup_location').then((m) => ({ default: m.HouseSupLocation })),
+  ),
   absence_all_list: blank,
   bus_tracking: lazy(() =>
     import('./school/tracking/bus_tracking').then((m) => ({ default: m.BusTracking })),

@@ -13,6 +13,8 @@ export interface FakeMarker {
   icon: MarkerIcon | undefined;
   removed: boolean;
   tap(): void;
+  /** The user drags the marker to `p` and lets go. */
+  drop(p: LatLng): void;
 }
 
 export interface FakeMap {
@@ -54,6 +56,10 @@ function makeMap(options: MapViewOptions): MapView & FakeMap {
         icon: o.icon,
         removed: false,
         tap: () => o.onTap(),
+        drop: (p) => {
+          m.position = p;
+          o.onDragEnd(p);
+        },
       };
       all.push(m);
       return {

@@ -11,7 +11,11 @@ function fakeGoogle() {
     fitBounds: vi.fn(),
     addListener: vi.fn(() => ({ remove: vi.fn() })),
   };
-  const markers: Array<{ options: Record<string, unknown>; setMap: ReturnType<typeof vi.fn> }> = [];
+  const markers: Array<{
+    options: Record<string, unknown>;
+    setMap: ReturnType<typeof vi.fn>;
+    addListener: ReturnType<typeof vi.fn>;
+  }> = [];
   const g = {
     Map: vi.fn(function (this: unknown, _el: HTMLElement, options: Record<string, unknown>) {
       map.options = options;
@@ -58,6 +62,7 @@ describe('the Google map view', () => {
     vi.stubGlobal('devicePixelRatio', 2);
     const { g, map, markers } = fakeGoogle();
     const styles = [{ featureType: 'poi', stylers: [] }];
+    const dropped = vi.fn();
     const view = createGoogleMap(g, document.createElement('div'), options, styles);
     expect(map.options).toMatchObject({ mapTypeId: 'satellite', zoomControl: false, styles, zoom: 17.4746 });
 
@@ -66,12 +71,14 @@ describe('the Google map view', () => {
       icon: { kind: 'image', url: 'data:bus', width: 100, height: 112 },
       draggable: false,
       onTap: () => {},
+      onDragEnd: () => {},
     });
     view.addMarker({
       position: { lat: 23.6, lng: 58.4 },
       icon: { kind: 'default' },
       draggable: true,
       onTap: () => {},
+      onDragEnd: dropped,
     });
     expect(markers[0]?.options.icon).toEqual({
       url: 'data:bus',
@@ -79,6 +86,11 @@ describe('the Google map view', () => {
       anchor: { x: 25, y: 56 },
     });
     expect(markers[1]?.options.icon).toBeUndefined();
+    // A drop reports the point where the marker now stands.
+    const dragEnd = markers[1]?.addListener.mock.calls.find((c) => c[0] === 'dragend')?.[1] as
+      ((e: { latLng: { lat(): number; lng(): number } }) => void) | undefined;
+    dragEnd?.({ latLng: { lat: () => 23.61, lng: () => 58.42 } });
+    expect(dropped.mock.calls).toEqual([[{ lat: 23.61, lng: 58.42 }]]);
 
     view.setMapType('normal');
     view.fitBounds({ southwest: { lat: 23.5, lng: 58.3 }, northeast: { lat: 23.6, lng: 58.4 } }, 50);

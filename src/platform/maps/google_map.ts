@@ -23,8 +23,11 @@ export interface GMarker {
   setIcon(icon: object | undefined): void;
   setDraggable(d: boolean): void;
   setMap(map: GMap | null): void;
-  getPosition(): { lat(): number; lng(): number } | null | undefined;
-  addListener(event: 'click' | 'dragend', handler: () => void): GListener;
+  addListener(event: 'click', handler: () => void): GListener;
+  addListener(
+    event: 'dragend',
+    handler: (e: { latLng?: { lat(): number; lng(): number } }) => void,
+  ): GListener;
 }
 /** The part of `google.maps` that this module uses. */
 export interface GoogleMapsApi {
@@ -115,9 +118,8 @@ export function createGoogleMap(
         draggable: m.draggable,
       });
       marker.addListener('click', () => m.onTap());
-      marker.addListener('dragend', () => {
-        const p = marker.getPosition();
-        if (p) m.onDragEnd?.({ lat: p.lat(), lng: p.lng() });
+      marker.addListener('dragend', (e) => {
+        if (e.latLng) m.onDragEnd({ lat: e.latLng.lat(), lng: e.latLng.lng() });
       });
       markers.add(marker);
       return {

@@ -73,7 +73,7 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
       marker.on('click', () => m.onTap());
       marker.on('dragend', () => {
         const p = marker.getLatLng();
-        m.onDragEnd?.({ lat: p.lat, lng: p.lng });
+        m.onDragEnd({ lat: p.lat, lng: p.lng });
       });
       return {
         setPosition: (p) => void marker.setLatLng(toLeaflet(p)),

@@ -25,8 +25,8 @@ export interface MarkerOptions {
   icon?: MarkerIcon;
   draggable: boolean;
   onTap: () => void;
-  /** Where a drag left the marker. */
-  onDragEnd?: (position: LatLng) => void;
+  /** The user dropped the dragged marker at `position` (where it now stands). */
+  onDragEnd: (position: LatLng) => void;
 }
 
 /** One marker on a map; it stands on its position by the middle of its bottom edge. */

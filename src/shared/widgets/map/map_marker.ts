@@ -16,7 +16,8 @@ export interface MapMarker {
   /** The user may drag it. */
   draggable?: boolean;
   onTap?: () => void;
-  /** Where a drag left it. */
+  /** Where the user dropped the dragged marker. Without it the drop reaches the map's tap action,
+   * as a tap on that point would: a screen that keeps the tapped point keeps the dropped one. */
   onDragEnd?: (position: LatLng) => void;
 }
 

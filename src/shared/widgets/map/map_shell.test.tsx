@@ -155,6 +155,45 @@ describe('markers of a driven map', () => {
   });
 });
 
+describe('a dragged marker', () => {
+  const dropAt = { lat: 23.61, lng: 58.42 };
+
+  it('reports where it was dropped to its own drop action, else to the map tap action', async () => {
+    const onTap = vi.fn();
+    const onDragEnd = vi.fn();
+    const markers: MapMarker[] = [
+      { id: 'own', lat: 23.5, lng: 58.4, draggable: true, onDragEnd },
+      { id: 'house', lat: 23.6, lng: 58.3, draggable: true },
+    ];
+    render(<MorvaMapDynamique lat={23.5} lng={58.4} mapType="satellite" markers={markers} onTap={onTap} />);
+    await act(async () => {});
+    const [own, house] = lastView().markers as [FakeMarker, FakeMarker];
+    own.options.onDragEnd(dropAt);
+    expect(onDragEnd.mock.calls).toEqual([[dropAt]]);
+    expect(onTap).not.toHaveBeenCalled();
+    house.options.onDragEnd(dropAt);
+    expect(onTap.mock.calls).toEqual([[dropAt]]);
+  });
+
+  it('stands where it was dropped: a list at that point leaves it, a list at another point moves it', async () => {
+    const { view, redraw } = await open([{ id: 'house', lat: 23.5, lng: 58.4, draggable: true }]);
+    const house = view.markers[0] as FakeMarker;
+    house.options.onDragEnd(dropAt);
+    redraw({ markers: [{ id: 'house', ...dropAt, draggable: true }] });
+    expect(house.setPosition).not.toHaveBeenCalled();
+    redraw({ markers: [{ id: 'house', lat: 23.5, lng: 58.4, draggable: true }] });
+    expect(house.setPosition.mock.calls).toEqual([[{ lat: 23.5, lng: 58.4 }]]);
+  });
+
+  it("on the fixed map, the map's own pin reports its drop to the tap action", async () => {
+    const onTap = vi.fn();
+    render(<MorvaMap lat={23.5} lng={58.4} onTap={onTap} />);
+    await act(async () => {});
+    lastView().markers[0]?.options.onDragEnd(dropAt);
+    expect(onTap.mock.calls).toEqual([[dropAt]]);
+  });
+});
+
 describe('the map shell', () => {
   it('keeps its first camera when redrawn at another point, and is destroyed when it leaves', async () => {
     const { view, redraw, unmount } = await open([]);

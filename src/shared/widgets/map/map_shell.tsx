@@ -74,7 +74,7 @@ export function MapShell(props: MapShellProps) {
       (v) => {
         if (!alive) return v.destroy();
         made = v;
-        sync.current = new MarkerSync(v);
+        sync.current = new MarkerSync(v, (pos) => latest.current.onTap?.(pos));
         setView(v);
         const camera = (move: (v: MapView) => void): void => {
           if (!alive) return;

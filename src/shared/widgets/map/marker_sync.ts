@@ -1,6 +1,6 @@
 // Keeps a map's markers equal to a list: a marker is made once per id and
 // afterwards only moved or changed in place; one whose id left the list is removed.
-import type { MapView, MarkerView } from '../../../platform/maps/map_types';
+import type { LatLng, MapView, MarkerView } from '../../../platform/maps/map_types';
 import { isPosition } from '../../helpers/helper_map';
 import type { MapMarker, MarkerIcon } from './map_marker';
 
@@ -23,7 +23,11 @@ export class MarkerSync {
   /** The latest marker of each id, read when it is tapped. */
   private readonly latest = new Map<string, MapMarker>();
 
-  constructor(private readonly map: MapView) {}
+  /** `dropped`: where a marker without a drop action of its own was dropped (the map's tap action). */
+  constructor(
+    private readonly map: MapView,
+    private readonly dropped?: (position: LatLng) => void,
+  ) {}
 
   apply(markers: readonly MapMarker[]): void {
     const listed = new Set<string>();
@@ -40,12 +44,7 @@ export class MarkerSync {
           icon: m.icon,
           draggable,
           onTap: () => this.latest.get(m.id)?.onTap?.(),
-          onDragEnd: (p) => {
-            // The marker stands there now: a later list that puts it back must move it.
-            const at = this.shown.get(m.id);
-            if (at) [at.lat, at.lng] = [p.lat, p.lng];
-            this.latest.get(m.id)?.onDragEnd?.(p);
-          },
+          onDragEnd: (p) => this.drop(m.id, p),
         });
         this.shown.set(m.id, { view, lat: m.lat, lng: m.lng, icon: m.icon, draggable });
         continue;
@@ -70,5 +69,16 @@ export class MarkerSync {
       this.shown.delete(id);
     }
     for (const id of this.latest.keys()) if (!listed.has(id)) this.latest.delete(id);
+  }
+
+  /** The marker stands where it was dropped: later lists move it from there. */
+  private drop(id: string, p: LatLng): void {
+    const s = this.shown.get(id);
+    if (!s) return;
+    s.lat = p.lat;
+    s.lng = p.lng;
+    const m = this.latest.get(id);
+    if (m?.onDragEnd) m.onDragEnd(p);
+    else this.dropped?.(p);
   }
 }

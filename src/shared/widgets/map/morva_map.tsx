@@ -1,6 +1,7 @@
 // A satellite map around one point, with zoom buttons, for screens that show a
 // place. Without markers it shows the map's own pin at the point, draggable (a
-// drag changes nothing). When the point changes the camera moves to it.
+// drop reaches the tap action, as a tap there would). When the point changes the
+// camera moves to it.
 import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
 import type { LatLng, MapHandle, MapMarker } from './map_marker';
 import { MapShell } from './map_shell';
