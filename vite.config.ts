@@ -19,7 +19,6 @@ export default defineConfig(({ command, mode }) => ({
               'e2e/pages/trip_harness.html',
               'e2e/pages/qr_harness.html',
               'e2e/pages/map_harness.html',
-              'e2e/pages/house_harness.html',
             ],
           },
         }

@@ -1,13 +1,11 @@
 // The house pages as parents and supervisors use them, against the local services. The
-// pages open as the home menu opens them (through the app's own route table, on the
-// harness page that runs the whole app); the supervisor's page of a child opens from the
-// group details. The points the REST stand-in receives are read back from where the
+// pages open from the home menu's "home" entry; the supervisor's page of a child opens
+// from the group details. The points the REST stand-in receives are read back from where the
 // marker stands on the screen: the pages show the phone's position at zoom 18, where a
 // screen pixel is an exact step of the map's projection.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
-  APP_URL,
   RTDB_URL,
   closeBrowser,
   dbWrite,
@@ -62,17 +60,13 @@ beforeEach(async () => {
 
 async function phone(userName: string, locale: 'ar' | 'en' = 'ar') {
   const { page, context } = await newPhone(locale);
-  await page.goto(`${APP_URL}/e2e/pages/house_harness.html`);
   await signIn(page, userName, locale);
   return { page, close: () => context.close() };
 }
 
-/** Opens a page as its home-menu entry does. */
-async function openFromMenu(page: Page, name: string, testId: string): Promise<string> {
-  await page.evaluate(
-    (n) => (window as unknown as { houseHarness: { open(n: string): void } }).houseHarness.open(n),
-    name,
-  );
+/** Opens the role's house page through the home menu's "home" entry. */
+async function openFromMenu(page: Page, testId: string): Promise<string> {
+  await page.getByTestId('home-menu-home').click();
   await page.getByTestId(testId).waitFor();
   return `[data-testid="${testId}"]`;
 }
@@ -133,7 +127,7 @@ const PARENT_PATH = '/api/mobile/Parent/HoseUpdateChild';
 describe("parent1's house page", () => {
   it('sets all houses by dragging and one by tapping; the live maps of parent and school show them', async () => {
     const { page, close } = await phone('parent1');
-    let scope = await openFromMenu(page, 'house_children_location', 'house-children-location');
+    let scope = await openFromMenu(page, 'house-children-location');
     await page.getByTestId('children-h-cell').nth(3).waitFor();
     expect(await page.getByTestId('children-h-cell').count()).toBe(4);
     await expectAccessibleNames(page, scope);
@@ -147,7 +141,7 @@ describe("parent1's house page", () => {
     for (const b of sent) expectNear(b, all);
 
     // Mohammed now starts at the new house, the camera still at zoom 18.
-    scope = await openFromMenu(page, 'house_children_location', 'house-children-location');
+    scope = await openFromMenu(page, 'house-children-location');
     await page.getByTestId('children-h-cell').nth(1).click();
     const mohammedStart = await marker(page, scope);
     const tapped = await tap(page, scope, { x: mohammedStart.x - 70, y: mohammedStart.y + 50 });
@@ -253,7 +247,7 @@ describe("supervisor1's house pages", () => {
     expect((sent[0] as { childId: number }).childId).toBe(1);
     expectNear(sent[0], positionAt(start, PHONE, dropped));
 
-    scope = await openFromMenu(page, 'house_sup_location', 'house-sup-location');
+    scope = await openFromMenu(page, 'house-sup-location');
     await expectAccessibleNames(page, scope);
     expect(await page.locator(scope).getByTestId('app-bar-back').count()).toBe(1);
     // It opens at the supervisor's stored house; the locate button brings it to the phone at zoom 18.
@@ -273,7 +267,7 @@ describe("supervisor1's house pages", () => {
 describe('the house pages in English', () => {
   it('give every control a name', async () => {
     const parent = await phone('parent1', 'en');
-    const scope = await openFromMenu(parent.page, 'house_children_location', 'house-children-location');
+    const scope = await openFromMenu(parent.page, 'house-children-location');
     await marker(parent.page, scope);
     await expectAccessibleNames(parent.page, scope);
     expect(await parent.page.getByTestId('house-locate').getAttribute('aria-label')).toBe('My position');
@@ -281,11 +275,9 @@ describe('the house pages in English', () => {
     await parent.close();
 
     const sup = await phone('supervisor1', 'en');
-    for (const [route, testId] of [['house_sup_location', 'house-sup-location']] as const) {
-      const s = await openFromMenu(sup.page, route, testId);
-      await marker(sup.page, s);
-      await expectAccessibleNames(sup.page, s);
-    }
+    const own = await openFromMenu(sup.page, 'house-sup-location');
+    await marker(sup.page, own);
+    await expectAccessibleNames(sup.page, own);
     await sup.page.getByTestId('app-bar-back').click();
     await sup.page.getByTestId('home-tab-2').click();
     await sup.page.getByTestId('groupe-tile-1').getByTestId('groupe-tile-open').click();
