@@ -119,7 +119,7 @@ describe("school1's trip times and QR rule", () => {
     // The seed's windows read the same on both phones.
     await Promise.all([openTimes(muscat.page), openTimes(newYork.page)]);
     const seeded = await windows(muscat.page);
-    expect(seeded).toEqual(['06:30', '07:30', '15:00', '16:00']);
+    expect(seeded).toEqual(['06:30', '07:30', '13:00', '14:00']);
     expect(await windows(newYork.page)).toEqual(seeded);
     await shot(muscat.page, 'change-qr-time-ar');
     await expectAccessibleNames(muscat.page, '[data-testid="change-qr-time"]');

@@ -9,7 +9,12 @@ import { initLocale } from '../../shared/i18n/locale';
 import { Navigator } from '../../shared/nav/navigator';
 
 const sup = vi.hoisted(() => ({ findVehicle: vi.fn(), findSchool: vi.fn() }));
-const overlay = vi.hoisted(() => ({ show: vi.fn(), dismiss: vi.fn(), showError: vi.fn() }));
+const overlay = vi.hoisted(() => ({
+  show: vi.fn(),
+  dismiss: vi.fn(),
+  showError: vi.fn(),
+  view: { kind: 'none' },
+}));
 const logout = vi.hoisted(() => ({ add: vi.fn(), deleteAll: vi.fn(async () => undefined) }));
 
 vi.mock('../../controller/home/home_controller', () => ({ HomeController: { checkVersion: vi.fn() } }));
@@ -137,6 +142,17 @@ describe('an entry opens its screen', () => {
     await goToScreen(entry('bus'));
     expect(push.mock.calls).toEqual([['own_vehicule', { vehicle }]]);
     expect(overlay.showError).toHaveBeenCalledWith('error');
+  });
+
+  it.each([
+    ['loading', 1],
+    ['toast', 0],
+  ])('a draw of the menu dismisses a %s overlay %i time(s)', (kind, times) => {
+    signIn('Parent');
+    overlay.view = { kind };
+    render(<Home />);
+    overlay.view = { kind: 'none' };
+    expect(overlay.dismiss).toHaveBeenCalledTimes(times);
   });
 
   it('the parent buttons open the permissions and the absences', () => {

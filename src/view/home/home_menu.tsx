@@ -139,7 +139,8 @@ export function Home(): ReactNode {
   const profile = user?.userDetails;
   const role = user?.role[0];
   useEffect(() => {
-    Overlay.dismiss();
+    // A loading indicator left by the page that closed goes; a toast it showed stays.
+    if (Overlay.view.kind === 'loading') Overlay.dismiss();
     void HomeController.checkVersion();
     void MyFirebaseDatabase.deviceInfo(Globals.user?.userDetails?.userName ?? '');
     if (!Globals.user?.userDetails) {
