@@ -8,6 +8,8 @@ import { Navigator, NavigatorHost } from './shared/nav/navigator';
 import { OverlayHost } from './shared/widgets/overlay';
 import { startScreenScaling } from './shared/helpers/screen_scale';
 import { routes } from './routes';
+import { Session } from './service/session';
+import { loginBloc, LogoutClicked } from './view/login/login_bloc';
 
 export const APP_TITLE = 'MORVA BUS';
 
@@ -17,6 +19,8 @@ export function MyApp({ prefs }: { prefs: Preferences }): ReactNode {
     document.title = APP_TITLE;
     const stopScaling = startScreenScaling();
     Navigator.setRoutes(routes);
+    // A token the server no longer knows ends the session as a logout does.
+    Session.setOnExpired(() => void loginBloc().add(new LogoutClicked()));
     Navigator.replaceAll('/');
     return stopScaling;
   }, []);

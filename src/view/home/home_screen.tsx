@@ -5,6 +5,8 @@
 import { IonIcon } from '@ionic/react';
 import { busOutline, chatbubblesOutline, homeOutline, settingsOutline } from 'ionicons/icons';
 import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ChatUser } from '../../chat/model/chat_user';
+import type { Unsubscribe } from '../../service/database/database';
 import { watchUser } from '../../service/database/watchers';
 import { SchoolService } from '../../service/school_service';
 import { useSession } from '../../service/session';
@@ -36,6 +38,17 @@ export async function _getPermissions(): Promise<number> {
   const arrivals = await service.getAllChildPermissions(0);
   const exits = await service.getAllChildPermissions(1);
   return (arrivals?.permissions?.length ?? 0) + (exits?.permissions?.length ?? 0);
+}
+
+/** The user's record; a name that cannot name a node (one of . # $ [ ] /) is not followed and the
+ * badges stay at 0, the rest of the home works on. */
+function followUser(name: string, onData: (user: ChatUser | undefined) => void): Unsubscribe {
+  try {
+    return watchUser(name, onData);
+  } catch (e) {
+    console.warn('user record not followed:', e instanceof Error ? e.message : e);
+    return () => undefined;
+  }
 }
 
 /** A loading indicator left by the flow that opened the tab goes; a toast (the trip start's
@@ -178,7 +191,7 @@ export function HomeScreen({ index }: { index: number }): ReactNode {
   // The user's record: one subscription per shown home, replaced when the name changes.
   useEffect(() => {
     if (!recordOf) return undefined;
-    return watchUser(recordOf, (record) => {
+    return followUser(recordOf, (record) => {
       if (!record) return;
       const chat = record.nbrNRead ?? 0;
       setChatCount(chat);
