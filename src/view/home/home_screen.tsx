@@ -12,6 +12,7 @@ import { SchoolService } from '../../service/school_service';
 import { useSession } from '../../service/session';
 import { UserService } from '../../service/user_service';
 import { Globals } from '../../shared/data/globals';
+import { badgeText } from '../../shared/helpers/badge_text';
 import { useLocale } from '../../shared/i18n/locale';
 import { roundAppBar } from '../../shared/widgets/appbar/round_app_bar';
 import { Assets, assetUrl } from '../../shared/widgets/image/assets';
@@ -130,7 +131,7 @@ function BottomBar({
                 <IonIcon icon={item.icon} aria-hidden="true" />
                 {i === 3 && chatCount !== 0 ? (
                   <span className="home-bar-badge" data-testid="chat-badge">
-                    {chatCount}
+                    {badgeText(chatCount)}
                   </span>
                 ) : null}
               </span>
