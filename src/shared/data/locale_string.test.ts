@@ -129,6 +129,7 @@ const expectedKeys = [
   'resend',
   'didnt_receive',
   'error_password',
+  'session_expired',
   'no_reason',
   'student_registred',
   'student_registred_permission',
@@ -184,8 +185,8 @@ describe('LocaleString.keys', () => {
     expect(Object.keys(LocaleString.keys)).toEqual(['en_US', 'ar_SA']);
   });
 
-  it('lists the 172 keys in order, the same keys in both tables', () => {
-    expect(expectedKeys).toHaveLength(172);
+  it('lists the 173 keys in order, the same keys in both tables', () => {
+    expect(expectedKeys).toHaveLength(173);
     expect(Object.keys(en)).toEqual(expectedKeys);
     expect(Object.keys(ar).sort()).toEqual([...expectedKeys].sort());
   });
