@@ -9,6 +9,7 @@
 import { Component, Suspense, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { Globals } from '../data/globals';
 import { tr } from '../i18n/locale';
+import { retryFailedScreens } from './lazy_screen';
 import { PageVisibleContext } from './page_visibility';
 import type { RouteName, RouteParams } from './route_names';
 
@@ -83,6 +84,7 @@ function pageOf<K extends RouteName>(name: K, params: RouteParams[K]): () => Rea
 }
 
 function add<T>(entry: Omit<Entry, 'key' | 'resolve'>): Promise<T | undefined> {
+  retryFailedScreens();
   return new Promise<T | undefined>((resolve) => {
     entries = [...entries, { ...entry, key: nextKey++, resolve: resolve as (v: unknown) => void }];
     changed();
@@ -123,6 +125,7 @@ export const Navigator = {
   /** Replaces the whole stack (dialogs included) with the page `name`. */
   replaceAll<K extends RouteName>(name: K, ...params: Args<K>): void {
     const render = pageOf(name, params[0] as RouteParams[K]);
+    retryFailedScreens();
     const old = entries;
     entries = [
       { key: nextKey++, layer: 'page', route: name, render, resolve: () => undefined, dismissible: false },
