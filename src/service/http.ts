@@ -44,7 +44,11 @@ export const Http = {
   /** POST declaring JSON, with the bearer token; `body` undefined sends no body. */
   postJson(path: string, body?: unknown, query?: Query): Promise<HttpAnswer> {
     return sendSignedIn(
-      { method: 'POST', url: restUrl(path, query), body: body === undefined ? undefined : JSON.stringify(body) },
+      {
+        method: 'POST',
+        url: restUrl(path, query),
+        body: body === undefined ? undefined : JSON.stringify(body),
+      },
       { 'Content-Type': JSON_TYPE },
     );
   },

@@ -126,7 +126,9 @@ describe('the role home', () => {
     await open(0);
     act(() => record.push(new ChatUser({ nbrNRead: count, nbrNReadNotif: count })));
     expect(screen.getByTestId('chat-badge')).toHaveTextContent(new RegExp(`^${shown.replace('+', '\\+')}$`));
-    expect(screen.getByTestId('app-bar-badge')).toHaveTextContent(new RegExp(`^${shown.replace('+', '\\+')}$`));
+    expect(screen.getByTestId('app-bar-badge')).toHaveTextContent(
+      new RegExp(`^${shown.replace('+', '\\+')}$`),
+    );
   });
 
   it.each(['parent.1', 'a#b', 'a$b', 'a[b]', 'a/b'])(
