@@ -29,10 +29,10 @@ describe('a page that fails', () => {
   ])('shows "error" and a way back (%s)', (_name, jwt, target) => {
     quiet();
     Globals.jwt = jwt;
-    setTestRoutes({ school_detail: Broken });
+    setTestRoutes({ buses_list: Broken });
     render(<NavigatorHost />);
     act(() => Navigator.replaceAll('home', { index: 0 }));
-    act(() => void Navigator.push('school_detail'));
+    act(() => void Navigator.push('buses_list'));
     expect(screen.getByTestId('page-error')).toHaveTextContent('خطأ');
     // the page under it is untouched
     expect(screen.getByTestId('route-home')).toBeInTheDocument();
@@ -48,14 +48,14 @@ describe('a page that fails', () => {
       if (!online) throw new TypeError('Failed to fetch dynamically imported module');
       return { default: () => <div data-testid="loaded" /> };
     });
-    setTestRoutes({ school_detail: lazy(load) });
+    setTestRoutes({ buses_list: lazy(load) });
     render(<NavigatorHost />);
-    await act(async () => void Navigator.push('school_detail'));
+    await act(async () => void Navigator.push('buses_list'));
     expect(screen.getByTestId('page-error')).toBeInTheDocument();
     expect(load).toHaveBeenCalledOnce();
     online = true;
     await act(async () => Navigator.replaceAll('home', { index: 0 }));
-    await act(async () => void Navigator.push('school_detail'));
+    await act(async () => void Navigator.push('buses_list'));
     expect(await screen.findByTestId('loaded')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
   });
@@ -68,7 +68,7 @@ describe("the browser's back button", () => {
     act(() => Navigator.replaceAll('home', { index: 0 }));
     Navigator.followBrowserHistory();
     const start = window.history.length;
-    act(() => void Navigator.push('school_detail'));
+    act(() => void Navigator.push('buses_list'));
     expect(window.history.length).toBe(start + 1);
     act(() => void Navigator.push('change_pass'));
     // one entry while anything can be closed
@@ -76,7 +76,7 @@ describe("the browser's back button", () => {
     await act(async () => {
       window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
     });
-    expect(Navigator.stack()).toEqual(['home', 'school_detail']);
+    expect(Navigator.stack()).toEqual(['home', 'buses_list']);
     expect(window.history.state).toEqual({ morvaNav: true });
   });
 });
