@@ -37,7 +37,7 @@ export default defineConfig(({ command, mode }) => ({
     {
       name: 'ionic-side-effect-free',
       transform: {
-        filter: { id: /@ionic\/core\/components\/ion-.*\.js$/ },
+        filter: { id: /@ionic\/core\/components\/(ion-.*|index)\.js$/ },
         handler() {
           return { code: null, moduleSideEffects: false } as never;
         },

@@ -7,7 +7,6 @@
 // away and fall to zero when the room is read; a deleted message takes its count
 // back; markup in a message shows as text; a chat alert reaches the supervisor's
 // phone; a left room leaves no listener. Then the room in English.
-import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -19,21 +18,11 @@ import {
   PUSH_URL,
   resetServices,
   shot,
+  expectAccessibleNames,
 } from './harness';
 
 afterAll(closeBrowser);
 
-const RULES = [
-  'button-name',
-  'link-name',
-  'label',
-  'aria-allowed-role',
-  'aria-required-attr',
-  'aria-roles',
-  'image-alt',
-  'input-button-name',
-  'select-name',
-];
 const ROOM = 'supervisor1_parent1';
 
 const contexts: BrowserContext[] = [];
@@ -163,10 +152,7 @@ async function eventually<T>(read: () => Promise<T>, want: T, timeout = 10000): 
   await expect.poll(read, { timeout }).toEqual(want);
 }
 
-async function checkNamesAndRoles(page: Page, scope: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).include(scope).withRules(RULES).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`)).toEqual([]);
-}
+const checkNamesAndRoles = expectAccessibleNames;
 
 /** A small PNG picture and a one-second WebM video, made by the browser itself. */
 async function makeMedia(page: Page): Promise<{ png: Buffer; webm: Buffer }> {

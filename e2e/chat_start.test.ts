@@ -3,24 +3,20 @@
 // (each parent once), a parent to the child's supervisor and to the school; the
 // counts of the rows add up to the tab's badge, deleting a room takes its count off,
 // a deleted message's text leaves the list, and a left tab leaves no listener.
-import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, dbListeners, dbRead, dbWrite, newPhone, resetServices, shot } from './harness';
+import {
+  closeBrowser,
+  dbListeners,
+  dbRead,
+  dbWrite,
+  newPhone,
+  resetServices,
+  shot,
+  expectAccessibleNames,
+} from './harness';
 
 afterAll(closeBrowser);
-
-const RULES = [
-  'button-name',
-  'link-name',
-  'label',
-  'aria-allowed-role',
-  'aria-required-attr',
-  'aria-roles',
-  'image-alt',
-  'input-button-name',
-  'select-name',
-];
 
 const contexts: BrowserContext[] = [];
 beforeEach(async () => {
@@ -49,10 +45,7 @@ async function chatTab(page: Page): Promise<void> {
   await page.getByTestId('chat-list').waitFor();
 }
 
-async function checkNamesAndRoles(page: Page, scope: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).include(scope).withRules(RULES).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`)).toEqual([]);
-}
+const checkNamesAndRoles = expectAccessibleNames;
 
 /** The new-chat button, then a choice of the "send to" dialog. */
 async function newChat(page: Page, choice: string): Promise<void> {

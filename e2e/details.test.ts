@@ -5,43 +5,26 @@
 //
 // The ways in are the home menu's entries and the parent's live map (its child cards
 // and its school marker).
-import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { REST_URL, closeBrowser, newPhone, resetServices, shot, toast } from './harness';
+import {
+  REST_URL,
+  closeBrowser,
+  newPhone,
+  resetServices,
+  shot,
+  toast,
+  expectAccessibleNames,
+  signIn,
+} from './harness';
 
 afterAll(closeBrowser);
 beforeEach(resetServices);
 
 const CHILDREN_PATH = '/api/mobile/Parent/ParentChildShowAll';
-const RULES = [
-  'button-name',
-  'link-name',
-  'label',
-  'aria-allowed-role',
-  'aria-required-attr',
-  'aria-roles',
-  'image-alt',
-  'input-button-name',
-  'select-name',
-];
-
-async function signIn(page: Page, userName: string, lang: 'ar' | 'en' = 'ar'): Promise<void> {
-  if (lang === 'en') await page.getByTestId('language-button').click();
-  await page.getByTestId('login-username').fill(userName);
-  await page.getByTestId('login-password').fill('123456');
-  await page.getByTestId('login-password').press('Enter');
-  await page.getByTestId('home-screen').waitFor();
-}
-
 /** Opens the home menu's entry of that caption. */
 async function openMenu(page: Page, caption: string): Promise<void> {
   await page.getByTestId('home-menu').getByRole('button', { name: caption, exact: true }).click();
-}
-
-async function checkNamesAndRoles(page: Page, scope: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).include(scope).withRules(RULES).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`)).toEqual([]);
 }
 
 /**
@@ -87,7 +70,7 @@ describe('the parent', () => {
     await cards.first().waitFor();
     expect(await cards.count()).toBe(3);
     await shot(page, 'my-children-ar');
-    await checkNamesAndRoles(page, '[data-testid="my-children"]');
+    await expectAccessibleNames(page, '[data-testid="my-children"]');
     // A tap offers a new photo; leaving the dialog keeps the page.
     await cards.nth(1).click();
     await page.getByRole('dialog').waitFor();
@@ -114,7 +97,7 @@ describe('the parent', () => {
     expect(await detail.getByTestId('school-name').textContent()).not.toContain(schools.first);
     expect(await detail.getByTestId('children-h-cell').nth(1).getAttribute('aria-pressed')).toBe('true');
     await shot(page, 'school-detail-ar');
-    await checkNamesAndRoles(page, '[data-testid="school-detail"]');
+    await expectAccessibleNames(page, '[data-testid="school-detail"]');
     await detail.getByTestId('school-social-twitter').click();
     expect(await toast(page, 'error')).toBe('خطأ');
     await context.close();
@@ -133,7 +116,7 @@ describe('the parent', () => {
     await expect.poll(() => detail.getByTestId('plate-number').textContent()).not.toBe(firstPlate);
     expect(await detail.getByTestId('bus-supervisor').textContent()).toContain('المشرف');
     await shot(page, 'bus-detail-ar');
-    await checkNamesAndRoles(page, '[data-testid="vehicule-detail"]');
+    await expectAccessibleNames(page, '[data-testid="vehicule-detail"]');
     await context.close();
   });
 });
@@ -152,7 +135,7 @@ describe('the supervisor', () => {
     await expect.poll(() => school.getByTestId('school-name').textContent()).not.toBe('  ');
     await page.waitForTimeout(800);
     await shot(page, `school-sup-detail-${lang}`);
-    await checkNamesAndRoles(page, '[data-testid="school-sup-detail"]');
+    await expectAccessibleNames(page, '[data-testid="school-sup-detail"]');
     await page.getByTestId('app-bar-back').click();
     await openMenu(page, busCaption);
     const bus = page.getByTestId('own-vehicule');
@@ -160,7 +143,7 @@ describe('the supervisor', () => {
     expect(await bus.getByTestId('plate-number').textContent()).not.toBe('');
     expect(await bus.getByTestId('bus-supervisor').count()).toBe(0);
     await shot(page, `own-bus-${lang}`);
-    await checkNamesAndRoles(page, '[data-testid="own-vehicule"]');
+    await expectAccessibleNames(page, '[data-testid="own-vehicule"]');
     await context.close();
   });
 });

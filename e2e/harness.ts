@@ -104,8 +104,8 @@ export async function dbListeners(): Promise<string[]> {
   return ((await (await fetch(`${RTDB_URL}/__listeners`)).json()) as { paths: string[] }).paths;
 }
 
-/** Signs in through the login screen with the demo password and waits for the role home. */
-export async function signIn(page: Page, userName: string, lang: 'ar' | 'en' = 'ar'): Promise<void> {
+/** Signs in through the login screen with the demo password (in English for `lang` 'en') and waits for the role home. */
+export async function signIn(page: Page, userName: string, lang = 'ar'): Promise<void> {
   if (lang === 'en') await page.getByTestId('language-button').click();
   await page.getByTestId('login-username').fill(userName);
   await page.getByTestId('login-password').fill('123456');

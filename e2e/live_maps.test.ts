@@ -4,10 +4,19 @@
 // position uploaded to the node's REST address, and keeps it where it was for a
 // value without a position; supervisor1's trip map, opened from the running trip,
 // shows the school at the school's own position.
-import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { REST_URL, RTDB_NS, RTDB_URL, closeBrowser, dbWrite, newPhone, resetServices, shot } from './harness';
+import {
+  REST_URL,
+  RTDB_NS,
+  RTDB_URL,
+  closeBrowser,
+  dbWrite,
+  newPhone,
+  resetServices,
+  shot,
+  expectAccessibleNames,
+  signIn,
+} from './harness';
 import {
   PARENT1_HOUSE,
   SCHOOL,
@@ -55,31 +64,7 @@ async function upload(p: Point): Promise<void> {
   expect(res.status).toBe(200);
 }
 
-async function signIn(page: Page, userName: string, lang: string): Promise<void> {
-  if (lang === 'en') await page.getByTestId('language-button').click();
-  await page.getByTestId('login-username').fill(userName);
-  await page.getByTestId('login-password').fill('123456');
-  await page.getByTestId('login-password').press('Enter');
-  await page.getByTestId('home-screen').waitFor();
-}
-
-async function checkNamesAndRoles(page: Page, scope: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page })
-    .include(scope)
-    .withRules([
-      'button-name',
-      'link-name',
-      'label',
-      'aria-allowed-role',
-      'aria-required-attr',
-      'aria-roles',
-      'image-alt',
-      'input-button-name',
-      'select-name',
-    ])
-    .analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
-}
+const checkNamesAndRoles = expectAccessibleNames;
 
 const bus = (m: DrawnMarker[]) => m.find(isBus);
 const fixed = (m: DrawnMarker[]) => m.filter((x) => !isBus(x));

@@ -3,7 +3,16 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { LocaleString } from '../src/shared/data/locale_string';
-import { closeBrowser, newPhone, resetServices, REST_URL, restRequests, shot, toast } from './harness';
+import {
+  closeBrowser,
+  newPhone,
+  resetServices,
+  REST_URL,
+  restRequests,
+  shot,
+  signIn,
+  toast,
+} from './harness';
 
 /** The Arabic text of a translation key, as the toasts show it. */
 const ar = (key: string): string => LocaleString.keys.ar_SA[key] ?? key;
@@ -26,7 +35,8 @@ async function firstSeen(page: Page, testId: string, timeout?: number): Promise<
   return (await at.jsonValue()) as number;
 }
 
-async function signIn(page: Page, userName: string, password = '123456'): Promise<void> {
+/** Fills the form and taps the login button, without waiting for what follows. */
+async function submitLogin(page: Page, userName: string, password = '123456'): Promise<void> {
   await page.getByTestId('login-username').fill(userName);
   await page.getByTestId('login-password').fill(password);
   await page.getByRole('button', { name: /تسجيل الدخول|login/i }).click();
@@ -107,7 +117,7 @@ describe('login', () => {
 
   it('a wrong password shows its toast and brings the button back', async () => {
     const { page, context } = await newPhone();
-    await signIn(page, 'parent1', 'wrong');
+    await submitLogin(page, 'parent1', 'wrong');
     expect(await toast(page, 'error')).toBe(ar('error_password'));
     await shot(page, 'login-wrong-password');
     await page.getByRole('button', { name: /تسجيل الدخول/ }).waitFor();
@@ -154,7 +164,7 @@ describe('login', () => {
   ])('%s: "error" shows and the button comes back', async (_, answer) => {
     const { page, context } = await newPhone();
     await page.route('**/api/mobile/login/Loginmorvabus', answer);
-    await signIn(page, 'parent1');
+    await submitLogin(page, 'parent1');
     expect(await toast(page, 'error')).toBe(ar('error'));
     await page.getByRole('button', { name: /تسجيل الدخول/ }).waitFor();
     await context.close();
@@ -162,7 +172,7 @@ describe('login', () => {
 
   it('a toast is opaque: the field under it does not read through', async () => {
     const { page, context } = await newPhone();
-    await signIn(page, 'parent1', 'wrong');
+    await submitLogin(page, 'parent1', 'wrong');
     await toast(page, 'error');
     const background = await page
       .locator('ion-toast[data-testid="overlay-toast"]:not(.overlay-hidden)')

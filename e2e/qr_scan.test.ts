@@ -1,11 +1,10 @@
 // The end-of-trip QR scan in a browser, on Chromium's fake camera: the camera shows
 // a QR code made at test time, the scanner gives its text, and cancelling or a
 // refused camera gives nothing; no camera track is left running either way.
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchWithFakeCamera, newPhoneOn, writeFakeCameraVideo } from './fake_camera';
-import { APP_URL, shot } from './harness';
+import { APP_URL, shot, expectAccessibleNames } from './harness';
 import type { QrHarness } from './pages/qr_harness';
 
 const HARNESS = `${APP_URL}/e2e/pages/qr_harness.html`;
@@ -55,23 +54,7 @@ async function cameraShown(page: Page): Promise<void> {
   });
 }
 
-async function checkNamesAndRoles(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page })
-    .include('[data-testid="qr-scan"]')
-    .withRules([
-      'button-name',
-      'link-name',
-      'label',
-      'aria-allowed-role',
-      'aria-required-attr',
-      'aria-roles',
-      'image-alt',
-      'input-button-name',
-      'select-name',
-    ])
-    .analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
-}
+const checkNamesAndRoles = (page: Page) => expectAccessibleNames(page, '[data-testid="qr-scan"]');
 
 describe('the end-of-trip QR scan in a browser', () => {
   it("reads the school's code from the camera, with the decoder loaded from the app's own origin", async () => {

@@ -2,10 +2,19 @@
 // started by supervisor1 turning its bus green, a position written to the bus node
 // moving it, a tap opening the bus card with the child on board, the trip's end
 // turning the bus red, and no listener left on the school's node once the tab is left.
-import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page, WebSocket } from 'playwright-core';
-import { REST_URL, RTDB_URL, closeBrowser, dbWrite, newPhone, resetServices, shot, signIn } from './harness';
+import {
+  REST_URL,
+  RTDB_URL,
+  closeBrowser,
+  dbWrite,
+  newPhone,
+  resetServices,
+  shot,
+  signIn,
+  expectAccessibleNames,
+} from './harness';
 
 const SCHOOL_NODE = 'tracking/school1';
 const SOUTH = { lat: 23.55, lng: 58.39 };
@@ -107,23 +116,7 @@ async function waitForMarkers(page: Page, check: (m: Shown[]) => boolean): Promi
 
 const count = (m: Shown[], color: Shown['color']) => m.filter((s) => s.color === color).length;
 
-async function checkNamesAndRoles(page: Page, scope: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page })
-    .include(scope)
-    .withRules([
-      'button-name',
-      'link-name',
-      'label',
-      'aria-allowed-role',
-      'aria-required-attr',
-      'aria-roles',
-      'image-alt',
-      'input-button-name',
-      'select-name',
-    ])
-    .analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
-}
+const checkNamesAndRoles = expectAccessibleNames;
 
 /** Taps the places (school and houses) clear of any bus until one opens the house dialog;
  * checks the dialog and closes it with a tap outside. */

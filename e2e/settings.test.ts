@@ -2,25 +2,22 @@
 // new phone number (and one the server refuses), a new password that the next login
 // takes; the language switch turning the whole app left to right and back; and a
 // logout that reaches the login screen while the database does not answer.
-import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { REST_URL, closeBrowser, newPhone, resetServices, restRequests, shot, toast } from './harness';
+import {
+  REST_URL,
+  closeBrowser,
+  newPhone,
+  resetServices,
+  restRequests,
+  shot,
+  toast,
+  expectAccessibleNames,
+  signIn,
+} from './harness';
 
 afterAll(closeBrowser);
 beforeEach(resetServices);
-
-const RULES = [
-  'button-name',
-  'link-name',
-  'label',
-  'aria-allowed-role',
-  'aria-required-attr',
-  'aria-roles',
-  'image-alt',
-  'input-button-name',
-  'select-name',
-];
 
 // A 2 x 2 red PNG.
 const PNG = Buffer.from(
@@ -28,21 +25,9 @@ const PNG = Buffer.from(
   'base64',
 );
 
-async function signIn(page: Page, userName: string, password = '123456'): Promise<void> {
-  await page.getByTestId('login-username').fill(userName);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-password').press('Enter');
-  await page.getByTestId('home-screen').waitFor();
-}
-
 async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('home-tab-4').click();
   await page.getByTestId('settings').waitFor();
-}
-
-async function checkNamesAndRoles(page: Page, scope: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).include(scope).withRules(RULES).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`)).toEqual([]);
 }
 
 /** The fields of the last profile update the server received. */
@@ -66,7 +51,7 @@ describe('settings of a parent', () => {
     const picture = page.getByTestId('param-user-image').locator('img');
     const before = await picture.getAttribute('src');
     await shot(page, 'settings-parent-ar');
-    await checkNamesAndRoles(page, '[data-testid="settings"]');
+    await expectAccessibleNames(page, '[data-testid="settings"]');
 
     // The photo: the source dialog, the gallery's file chooser, then the home on tab 0.
     await photo.click();
@@ -90,7 +75,7 @@ describe('settings of a parent', () => {
     await page.getByTestId('param-user-phone').click();
     expect(await page.getByTestId('phone-sheet-input').inputValue()).toBe('96899999999');
     await shot(page, 'settings-phone-sheet-ar');
-    await checkNamesAndRoles(page, '[data-testid="phone-sheet"]');
+    await expectAccessibleNames(page, '[data-testid="phone-sheet"]');
     await page.mouse.click(180, 40); // a tap above the sheet closes it
     await page.getByTestId('phone-sheet').waitFor({ state: 'detached' });
 
@@ -125,14 +110,18 @@ describe('settings of a parent', () => {
     await page.getByTestId('change-pass-eye-current').click();
     expect(await page.getByTestId('change-pass-confirm').getAttribute('type')).toBe('text');
     await shot(page, 'change-pass-ar');
-    await checkNamesAndRoles(page, '[data-testid="change-pass"]');
+    await expectAccessibleNames(page, '[data-testid="change-pass"]');
     await page.getByTestId('change-pass-save').click();
     expect(await toast(page, 'success')).toBe('تم تغيير كلمة المرور بنجاح');
     await page.getByTestId('change-pass').waitFor({ state: 'detached' });
 
     await page.getByTestId('settings-logout').click();
     await page.getByTestId('login-username').waitFor();
-    await signIn(page, 'parent1', '654321');
+    // the new password signs in
+    await page.getByTestId('login-username').fill('parent1');
+    await page.getByTestId('login-password').fill('654321');
+    await page.getByTestId('login-password').press('Enter');
+    await page.getByTestId('home-screen').waitFor();
     await context.close();
   });
 
@@ -143,7 +132,7 @@ describe('settings of a parent', () => {
     await page.getByTestId('settings-language').click();
     await page.getByTestId('language-sheet').waitFor();
     await shot(page, 'settings-language-sheet-ar');
-    await checkNamesAndRoles(page, '[data-testid="language-sheet"]');
+    await expectAccessibleNames(page, '[data-testid="language-sheet"]');
     await page.getByTestId('language-en').click();
     await page.getByTestId('language-sheet').waitFor({ state: 'detached' });
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
@@ -156,20 +145,20 @@ describe('settings of a parent', () => {
     expect(text!.x - row!.x).toBeLessThan(60);
     expect((await page.getByTestId('settings-whatsapp').boundingBox())!.x).toBeGreaterThan(180);
     await shot(page, 'settings-parent-en');
-    await checkNamesAndRoles(page, '[data-testid="settings"]');
+    await expectAccessibleNames(page, '[data-testid="settings"]');
     await page.getByTestId('settings-language').click();
     await shot(page, 'settings-language-sheet-en');
-    await checkNamesAndRoles(page, '[data-testid="language-sheet"]');
+    await expectAccessibleNames(page, '[data-testid="language-sheet"]');
     await page.mouse.click(180, 40);
     await page.getByTestId('param-user-phone').click();
     await shot(page, 'settings-phone-sheet-en');
-    await checkNamesAndRoles(page, '[data-testid="phone-sheet"]');
+    await expectAccessibleNames(page, '[data-testid="phone-sheet"]');
     await page.mouse.click(180, 40);
     await page.getByTestId('param-user-pass').click();
     await page.getByTestId('change-pass').waitFor();
     expect(await page.getByTestId('change-pass').textContent()).toContain('Current password');
     await shot(page, 'change-pass-en');
-    await checkNamesAndRoles(page, '[data-testid="change-pass"]');
+    await expectAccessibleNames(page, '[data-testid="change-pass"]');
     await page.getByTestId('app-bar-back').click();
     await page.getByTestId('settings-language').click();
     await page.getByTestId('language-ar').click();

@@ -3,7 +3,6 @@
 // the door, left the bus, absent, and the end; the server's requests and the
 // parents' and the school's alerts are checked at the stand-ins. Each screen is
 // looked at in Arabic and English and checked for names and roles.
-import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
@@ -19,6 +18,7 @@ import {
   shot,
   toast,
   signIn,
+  expectAccessibleNames,
 } from './harness';
 
 const TOKENS = { parent1: 'e2e-token-parent1', parent2: 'e2e-token-parent2', school1: 'e2e-token-school1' };
@@ -34,23 +34,7 @@ beforeEach(async () => {
   for (const [user, token] of Object.entries(TOKENS)) await dbWrite(`users/${user}/token`, token);
 });
 
-async function checkNamesAndRoles(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page })
-    .include('.nav-page:not([hidden])')
-    .withRules([
-      'button-name',
-      'link-name',
-      'label',
-      'aria-allowed-role',
-      'aria-required-attr',
-      'aria-roles',
-      'image-alt',
-      'input-button-name',
-      'select-name',
-    ])
-    .analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
-}
+const checkNamesAndRoles = (page: Page) => expectAccessibleNames(page, '.nav-page:not([hidden])');
 
 interface PushRecord {
   kind: string;

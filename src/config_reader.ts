@@ -95,6 +95,8 @@ export function readConfig(env: BuildEnv) {
     appVersion: setting('VITE_APP_VERSION', '1.0.0'),
     appBuild: setting('VITE_APP_BUILD', '1'),
     supportPhone: setting('VITE_SUPPORT_PHONE', '+96800000000'),
+    /** The WhatsApp click-to-chat base address; the support number follows it. */
+    whatsAppBase: setting('VITE_WHATSAPP_BASE', 'https://wa.me/'),
     endTripQrText: setting('VITE_END_TRIP_QR_TEXT', 'school-bus-end-trip'),
     mapsKey: setting('VITE_MAPS_KEY', ''),
     iosStoreId: setting('VITE_IOS_STORE_ID', ''),

@@ -1,5 +1,5 @@
 // Entry point: the fixed start-up order, then the app shell.
-import { setupIonicReact } from '@ionic/react';
+import { initialize as initializeIonic } from '@ionic/core/components';
 import { createRoot } from 'react-dom/client';
 import { initFirebase } from './platform/firebase';
 import * as push from './platform/push';
@@ -14,7 +14,10 @@ import { MyApp } from './my_app';
 import './theme/app.css';
 
 async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  // The toolkit's set-up (as its React binding does it), without loading the binding:
+  // the login draws none of its components.
+  document.documentElement.classList.add('ion-ce');
+  initializeIonic({ mode: 'md' });
   await initFirebase();
   push.setBackgroundHandler(firebaseMessagingBackgroundHandler);
   // The phone's location service is made ready at every launch, also when the system
@@ -28,6 +31,7 @@ async function main(): Promise<void> {
   await lockPortrait();
   void styleSystemBars().catch((e: unknown) => console.warn('system bars', e));
   void onBackButton(() => Navigator.back());
+  if (platformName() === 'web') Navigator.followBrowserHistory();
   const root = document.getElementById('root');
   if (!root) throw new Error('no root element');
   createRoot(root).render(<MyApp prefs={prefs} />);

@@ -1,15 +1,22 @@
 // The app shell: locale and translations, scaling, routes, the navigator and the
 // global overlay around every page.
-import { IonApp } from '@ionic/react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
+import { createElement, useEffect, useState, type ReactNode } from 'react';
 import type { Preferences } from './platform/preferences';
 import { initLocale, LocaleProvider } from './shared/i18n/locale';
 import { Navigator, NavigatorHost } from './shared/nav/navigator';
 import { OverlayHost } from './shared/widgets/overlay';
+// The overlay's toasts and loading come with the first download: a toast must show
+// even when nothing more can be downloaded (no network).
+import './shared/widgets/overlay_ionic';
 import { startScreenScaling } from './shared/helpers/screen_scale';
 import { routes } from './routes';
+import { Session } from './service/session';
+import { loginBloc, LogoutClicked } from './view/login/login_bloc';
 
 export const APP_TITLE = 'MORVA BUS';
+
+defineIonApp();
 
 export function MyApp({ prefs }: { prefs: Preferences }): ReactNode {
   useState(() => initLocale(prefs.getString('langue') ?? 'ar', prefs.getString('langue_su') ?? 'SA'));
@@ -17,15 +24,21 @@ export function MyApp({ prefs }: { prefs: Preferences }): ReactNode {
     document.title = APP_TITLE;
     const stopScaling = startScreenScaling();
     Navigator.setRoutes(routes);
+    // A token the server no longer knows ends the session as a logout does.
+    Session.setOnExpired(() => void loginBloc().add(new LogoutClicked()));
     Navigator.replaceAll('/');
     return stopScaling;
   }, []);
   return (
     <LocaleProvider>
-      <IonApp>
-        <NavigatorHost />
-        <OverlayHost />
-      </IonApp>
+      {createElement(
+        'ion-app',
+        null,
+        <>
+          <NavigatorHost />
+          <OverlayHost />
+        </>,
+      )}
     </LocaleProvider>
   );
 }

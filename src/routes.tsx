@@ -1,6 +1,6 @@
 // The route table: each page name gives its screen. The start gate and the login
 // screen are part of the first download; every other screen loads when first opened.
-import { lazy } from 'react';
+import { lazy } from './shared/nav/lazy_screen';
 
 /** The page of a route whose screen is still to come. */
 const blank = lazy(() => import('./view/home/empty_page').then((m) => ({ default: m.EmptyPage })));

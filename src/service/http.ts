@@ -1,11 +1,13 @@
 // The one HTTP helper of the REST clients: addresses, the headers of each kind of
 // call, and the envelope of changing requests. Status handling stays with each
-// operation (success is 200 and nothing else).
+// operation (success is 200 and nothing else), but for a 401 on a call made with the
+// signed-in token, which ends the session (see `Session.expire`).
 import { config } from '../config';
 import { asObject, optBool, type JsonObject } from '../model/helpers/json_read';
-import { send, type HttpAnswer } from '../platform/http';
+import { send, type HttpAnswer, type HttpRequest } from '../platform/http';
 import type { XFile } from '../platform/types';
 import { Globals } from '../shared/data/globals';
+import { Session } from './session';
 
 export type { HttpAnswer };
 export type Query = Record<string, string | number | boolean>;
@@ -24,25 +26,36 @@ function bearer(): Record<string, string> {
   return { Authorization: `Bearer ${Globals.jwt ?? ''}` };
 }
 
+/** A call with the signed-in token: a 401 answer means the token is no longer valid (the
+ * server forgot it), and the session ends with it. The caller still gets the answer. */
+async function sendSignedIn(req: Omit<HttpRequest, 'headers'>, headers: Record<string, string> = {}) {
+  const token = Globals.jwt;
+  const answer = await send({ ...req, headers: { ...headers, ...bearer() } });
+  if (answer.status === 401 && token) Session.expire(token);
+  return answer;
+}
+
 export const Http = {
   /** GET with the bearer token. */
   get(path: string, query?: Query): Promise<HttpAnswer> {
-    return send({ method: 'GET', url: restUrl(path, query), headers: bearer() });
+    return sendSignedIn({ method: 'GET', url: restUrl(path, query) });
   },
 
   /** POST declaring JSON, with the bearer token; `body` undefined sends no body. */
   postJson(path: string, body?: unknown, query?: Query): Promise<HttpAnswer> {
-    return send({
-      method: 'POST',
-      url: restUrl(path, query),
-      headers: { 'Content-Type': JSON_TYPE, ...bearer() },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
+    return sendSignedIn(
+      {
+        method: 'POST',
+        url: restUrl(path, query),
+        body: body === undefined ? undefined : JSON.stringify(body),
+      },
+      { 'Content-Type': JSON_TYPE },
+    );
   },
 
   /** POST with only the bearer token and no body (a supervisor's child action). */
   postAuthOnly(path: string, query?: Query): Promise<HttpAnswer> {
-    return send({ method: 'POST', url: restUrl(path, query), headers: bearer() });
+    return sendSignedIn({ method: 'POST', url: restUrl(path, query) });
   },
 
   /** The login POST: JSON without a token. */
@@ -69,7 +82,7 @@ export const Http = {
     const form = new FormData();
     if (file) form.append(file.field, await file.file.read(), file.file.path);
     for (const [name, value] of fields) form.append(name, value);
-    return send({ method: 'POST', url: restUrl(path), headers: bearer(), body: form });
+    return sendSignedIn({ method: 'POST', url: restUrl(path), body: form });
   },
 };
 

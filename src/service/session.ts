@@ -17,14 +17,21 @@ export const TRIP_KEY = 'trip';
 export interface SessionSnapshot {
   user: User | undefined;
   jwt: string | undefined;
+  /** Set when the server refused the token of the last session (the login screen says so); cleared by a sign-in. */
+  expired: boolean;
 }
 
 // Raised by each sign-out. Work that started under one session and ends under
 // another (a profile refresh, a push token registration) belongs to an account that
 // is no longer signed in on this phone: it must store nothing and mark nothing.
 let session = 0;
-let snapshot: SessionSnapshot = { user: undefined, jwt: undefined };
+let expired = false;
+let snapshot: SessionSnapshot = { user: undefined, jwt: undefined, expired };
 const listeners = new Set<() => void>();
+// The token the server refused last: every call still on its way with it answers 401
+// too, and the session ends once.
+let refusedToken: string | undefined;
+let onExpired: (() => void) | undefined;
 // Writes and deletions of the stored user run one after the other, so a sign-out
 // always lands after a profile save that started before it.
 let storeQueue: Promise<unknown> = Promise.resolve();
@@ -54,7 +61,7 @@ export const Session = {
 
   /** Tells the observers that the signed-in state changed (also after an edit of the profile in place). */
   changed(): void {
-    snapshot = { user: Globals.user, jwt: Globals.jwt };
+    snapshot = { user: Globals.user, jwt: Globals.jwt, expired };
     for (const l of [...listeners]) l();
   },
 
@@ -98,7 +105,27 @@ export const Session = {
     await writeUser(user, session);
     Globals.user = user;
     Globals.jwt = user.authToken;
+    expired = false;
     Session.changed();
+  },
+
+  /** The sign-out that follows a refused token (the shell's logout), set once at start. */
+  setOnExpired(listener: () => void): void {
+    onExpired = listener;
+  },
+
+  /**
+   * The server answered 401 to a call made with `token`: when it is still the signed-in
+   * token, the session ends (the shell's logout removes the stored sign-in and opens the
+   * login screen, which tells why). Later refusals of the same token change nothing.
+   */
+  expire(token: string): void {
+    if (token !== Globals.jwt || token === refusedToken) return;
+    refusedToken = token;
+    expired = true;
+    Session.changed();
+    if (onExpired) onExpired();
+    else void Session.signOut();
   },
 
   /** Puts a refreshed profile into the signed-in account and stores it, unless the
@@ -125,6 +152,9 @@ export const Session = {
   reset(): void {
     session++;
     storeQueue = Promise.resolve();
+    expired = false;
+    refusedToken = undefined;
+    onExpired = undefined;
     Globals.reset();
     Session.changed();
   },

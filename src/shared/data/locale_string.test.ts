@@ -130,6 +130,7 @@ const expectedKeys = [
   'resend',
   'didnt_receive',
   'error_password',
+  'session_expired',
   'no_reason',
   'student_registred',
   'student_registred_permission',

@@ -2,8 +2,14 @@
 // opened by name (./route_names) from the route table given at start; a pushed
 // page or dialog yields the value it is popped with; `pop` closes the top-most
 // dialog first, then the top page. Every page stays mounted; only the top one is
-// shown, and its components learn it through ./page_visibility.
-import { Suspense, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+// shown, and its components learn it through ./page_visibility. In a browser the
+// stack keeps one history entry above the page while something can be closed, so
+// the browser's back button goes back as the app's own back does. A page that fails
+// while drawing (or whose code cannot be downloaded) shows "error" and a way home.
+import { Component, Suspense, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { Globals } from '../data/globals';
+import { tr } from '../i18n/locale';
+import { retryFailedScreens } from './lazy_screen';
 import { PageVisibleContext } from './page_visibility';
 import type { RouteName, RouteParams } from './route_names';
 
@@ -32,7 +38,40 @@ let routes: RouteTable | undefined;
 let nextKey = 1;
 const listeners = new Set<() => void>();
 
+// Browser history: `guarded` while the current history entry is the one this stack
+// pushed; `dropping` while the app's own back takes that entry away again.
+let historyOn = false;
+let guarded = false;
+let dropping = false;
+
+function syncHistory(): void {
+  if (!historyOn) return;
+  const closable = entries.length > 1;
+  if (closable && !guarded) {
+    window.history.pushState({ morvaNav: true }, '');
+    guarded = true;
+  } else if (!closable && guarded && !dropping) {
+    guarded = false;
+    dropping = true;
+    window.history.back();
+  }
+}
+
+function onPopState(ev: PopStateEvent): void {
+  if ((ev.state as { morvaNav?: boolean } | null)?.morvaNav) {
+    // forward onto the entry again
+    guarded = true;
+    syncHistory();
+    return;
+  }
+  guarded = false;
+  if (dropping) dropping = false;
+  else Navigator.back();
+  syncHistory();
+}
+
 function changed(): void {
+  syncHistory();
   for (const l of [...listeners]) l();
 }
 
@@ -45,6 +84,7 @@ function pageOf<K extends RouteName>(name: K, params: RouteParams[K]): () => Rea
 }
 
 function add<T>(entry: Omit<Entry, 'key' | 'resolve'>): Promise<T | undefined> {
+  retryFailedScreens();
   return new Promise<T | undefined>((resolve) => {
     entries = [...entries, { ...entry, key: nextKey++, resolve: resolve as (v: unknown) => void }];
     changed();
@@ -64,6 +104,14 @@ export const Navigator = {
     routes = table;
   },
 
+  /** In a browser: the back button goes back in the stack (once, at start). */
+  followBrowserHistory(): void {
+    if (historyOn) return;
+    historyOn = true;
+    window.addEventListener('popstate', onPopState);
+    syncHistory();
+  },
+
   /** Opens the page `name` on top; yields the value it is popped with. */
   push<T = unknown, K extends RouteName = RouteName>(name: K, ...params: Args<K>): Promise<T | undefined> {
     return add<T>({
@@ -77,6 +125,7 @@ export const Navigator = {
   /** Replaces the whole stack (dialogs included) with the page `name`. */
   replaceAll<K extends RouteName>(name: K, ...params: Args<K>): void {
     const render = pageOf(name, params[0] as RouteParams[K]);
+    retryFailedScreens();
     const old = entries;
     entries = [
       { key: nextKey++, layer: 'page', route: name, render, resolve: () => undefined, dismissible: false },
@@ -130,9 +179,11 @@ export const Navigator = {
     return entries.flatMap((e) => (e.route ? [e.route] : []));
   },
 
-  /** Test support: empties the stack. */
+  /** Test support: empties the stack and stops following the browser's history. */
   clear(): void {
     entries = [];
+    if (historyOn) window.removeEventListener('popstate', onPopState);
+    historyOn = guarded = dropping = false;
     changed();
   },
 };
@@ -140,6 +191,37 @@ export const Navigator = {
 function subscribe(cb: () => void): () => void {
   listeners.add(cb);
   return () => listeners.delete(cb);
+}
+
+/** The page shown in place of one that failed: "error" and the way back to the role home. */
+class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.error('page failed', error instanceof Error ? error.message : error);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className="nav-page-error" role="alert" data-testid="page-error">
+        <p>{tr('error')}</p>
+        <button
+          type="button"
+          data-testid="page-error-home"
+          onClick={() =>
+            Globals.jwt ? Navigator.replaceAll('home', { index: 0 }) : Navigator.replaceAll('login')
+          }
+        >
+          {tr('page_home')}
+        </button>
+      </div>
+    );
+  }
 }
 
 /** Renders the stack: every page stays mounted, only the top one is shown; dialogs sit above. */
@@ -158,7 +240,9 @@ export function NavigatorHost(): ReactNode {
           aria-hidden={e !== topPage}
         >
           <PageVisibleContext.Provider value={e === topPage}>
-            <Suspense fallback={null}>{e.render()}</Suspense>
+            <PageErrorBoundary>
+              <Suspense fallback={null}>{e.render()}</Suspense>
+            </PageErrorBoundary>
           </PageVisibleContext.Provider>
         </div>
       ))}

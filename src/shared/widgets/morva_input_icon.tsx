@@ -1,8 +1,7 @@
 // A one-line plain-text field with an icon in front: white at 70 %, rounded by 28,
 // light grey outline, pale green while focused. It never hides what is typed, so it
 // serves only for texts that may be shown (user names, searches).
-import { IonIcon } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { createElement, useEffect, type ReactNode } from 'react';
 import { useLocale } from '../i18n/locale';
 import '../../theme/widgets.css';
 
@@ -24,6 +23,17 @@ export interface MorvaInputIconProps {
   ariaLabel?: string;
 }
 
+/** An ionicons icon or picture address; the icon element is defined when first drawn, so the
+ * login's fields (drawn icons) do not download it. */
+function NamedIcon({ icon }: { icon: string }): ReactNode {
+  useEffect(() => {
+    void import('ionicons/components/ion-icon.js')
+      .then(({ defineCustomElement }) => defineCustomElement())
+      .catch((e: unknown) => console.warn('icon not loaded', e instanceof Error ? e.message : e));
+  }, []);
+  return createElement('ion-icon', { icon });
+}
+
 export function MorvaInputIcon({
   value,
   defaultValue,
@@ -39,7 +49,7 @@ export function MorvaInputIcon({
   return (
     <label className="morva-input-icon">
       <span className="morva-input-prefix" aria-hidden="true">
-        {typeof icon === 'string' ? <IonIcon icon={icon} /> : icon}
+        {typeof icon === 'string' ? <NamedIcon icon={icon} /> : icon}
       </span>
       <input
         type="text"

@@ -144,6 +144,20 @@ describe('a supervisor starting and ending from the list', () => {
     expect(await toggleGroupTrip(new Groupe({ groupId: 1, tripId: 0 }))).toBe(false);
     expect(overlay.calls).toEqual(['mask', 'dismiss', 'error:trip: the group has no status']);
   });
+
+  it('a failure of the move after the toggle shows its text too', async () => {
+    await stand.current.signIn('supervisor1');
+    const [g] = (await getGroups())!;
+    const move = vi.spyOn(Navigator, 'replaceAll').mockImplementation(() => {
+      throw new Error('the home did not open');
+    });
+    try {
+      expect(await toggleGroupTrip(g!)).toBe(false);
+    } finally {
+      move.mockRestore();
+    }
+    expect(overlay.calls.at(-1)).toBe('error:the home did not open');
+  });
 });
 
 describe("a school's end", () => {

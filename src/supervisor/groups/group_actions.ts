@@ -65,7 +65,7 @@ function back(): boolean {
  * The supervisor's start or end of a group's trip. A start lands on the role
  * home's tracking tab with a fresh stack; an end goes back one screen. The toast
  * tells what the toggle did (it starts or ends by the group's running flag). A
- * failure raised on the way shows its text. Yields true when an end could not go
+ * failure raised on the way, by the toggle or by the move after it, shows its text. Yields true when an end could not go
  * back (the caller then shows the groups anew).
  */
 export async function toggleGroupTrip(group: Groupe): Promise<boolean> {
@@ -73,17 +73,17 @@ export async function toggleGroupTrip(group: Groupe): Promise<boolean> {
   const running = group.status === true;
   try {
     if (!(await new TripService().toggleTrip(group))) return false;
+    if (!running) {
+      Overlay.showSuccess('trip_started_with_success');
+      Navigator.replaceAll('home', { index: 2 });
+      return false;
+    }
+    Overlay.showSuccess('trip_ended_with_success');
+    return !back();
   } catch (e) {
     Overlay.showError(e instanceof Error && e.message ? e.message : 'error');
     return false;
   }
-  if (!running) {
-    Overlay.showSuccess('trip_started_with_success');
-    Navigator.replaceAll('home', { index: 2 });
-    return false;
-  }
-  Overlay.showSuccess('trip_ended_with_success');
-  return !back();
 }
 
 /**

@@ -14,7 +14,9 @@ const refresh = vi.hoisted(() => ({ getUser: vi.fn(async () => undefined) }));
 const push = vi.hoisted(() => ({ initFirebaseMessaging: vi.fn(async () => undefined) }));
 
 vi.mock('../../service/database/watchers', () => ({
-  watchUser: (_name: string, cb: (u: ChatUser | undefined) => void) => {
+  watchUser: (name: string, cb: (u: ChatUser | undefined) => void) => {
+    // as the real watcher: a name that cannot name a node throws
+    if (/[.#$[\]/]/.test(name)) throw new Error(`database key: ${name}`);
     record.push = cb;
     return record.stop;
   },
@@ -55,8 +57,8 @@ vi.mock('./tabs', () => {
 
 const { HomeScreen } = await import('./home_screen');
 
-function signIn(role: string): void {
-  Globals.user = new User({ role: [role], authToken: 't', userDetails: new UserDetails({ userName: 'u1' }) });
+function signIn(role: string, userName = 'u1'): void {
+  Globals.user = new User({ role: [role], authToken: 't', userDetails: new UserDetails({ userName }) });
   Session.changed();
 }
 
@@ -114,6 +116,34 @@ describe('the role home', () => {
     view.unmount();
     expect(record.stop).toHaveBeenCalledOnce();
   });
+
+  it.each([
+    [99, '99'],
+    [100, '99+'],
+    [123456789, '99+'],
+  ])('a count of %i shows %j on both badges', async (count, shown) => {
+    signIn('Parent');
+    await open(0);
+    act(() => record.push(new ChatUser({ nbrNRead: count, nbrNReadNotif: count })));
+    expect(screen.getByTestId('chat-badge')).toHaveTextContent(new RegExp(`^${shown.replace('+', '\\+')}$`));
+    expect(screen.getByTestId('app-bar-badge')).toHaveTextContent(
+      new RegExp(`^${shown.replace('+', '\\+')}$`),
+    );
+  });
+
+  it.each(['parent.1', 'a#b', 'a$b', 'a[b]', 'a/b'])(
+    'a user named %j gets the home without badges: only the record is not followed',
+    async (name) => {
+      signIn('Parent', name);
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await open(2);
+      warn.mockRestore();
+      expect(screen.getByTestId('tab-tracking-parent')).toBeInTheDocument();
+      expect(screen.queryByTestId('chat-badge')).toBeNull();
+      fireEvent.click(screen.getByTestId('home-tab-4'));
+      expect(screen.getByTestId('tab-settings')).toBeInTheDocument();
+    },
+  );
 
   it('a school counts its pending arrival and exit requests on the app bar', async () => {
     signIn('School');

@@ -5,10 +5,13 @@
 import { IonIcon } from '@ionic/react';
 import { busOutline, chatbubblesOutline, homeOutline, settingsOutline } from 'ionicons/icons';
 import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ChatUser } from '../../chat/model/chat_user';
+import type { Unsubscribe } from '../../service/database/database';
 import { watchUser } from '../../service/database/watchers';
 import { useSession } from '../../service/session';
 import { UserService } from '../../service/user_service';
 import { Globals } from '../../shared/data/globals';
+import { badgeText } from '../../shared/helpers/badge_text';
 import { useLocale } from '../../shared/i18n/locale';
 import { roundAppBar } from '../../shared/widgets/appbar/round_app_bar';
 import { PendingPermissions, usePendingPermissionCount } from '../../school/permissions/pending_permissions';
@@ -29,6 +32,17 @@ import '../../theme/home.css';
 
 /** Title key of each tab in the app bar; tab 0 shows the logo instead. */
 const TITLES = ['', 'trips_hsitory', 'tracking', 'talks', 'settings'] as const;
+
+/** The user's record; a name that cannot name a node (one of . # $ [ ] /) is not followed and the
+ * badges stay at 0, the rest of the home works on. */
+function followUser(name: string, onData: (user: ChatUser | undefined) => void): Unsubscribe {
+  try {
+    return watchUser(name, onData);
+  } catch (e) {
+    console.warn('user record not followed:', e instanceof Error ? e.message : e);
+    return () => undefined;
+  }
+}
 
 /** A loading indicator left by the flow that opened the tab goes; a toast (the trip start's
  * success) stays for its time. */
@@ -109,7 +123,7 @@ function BottomBar({
                 <IonIcon icon={item.icon} aria-hidden="true" />
                 {i === 3 && chatCount !== 0 ? (
                   <span className="home-bar-badge" data-testid="chat-badge">
-                    {chatCount}
+                    {badgeText(chatCount)}
                   </span>
                 ) : null}
               </span>
@@ -164,7 +178,7 @@ export function HomeScreen({ index }: { index: number }): ReactNode {
   // The user's record: one subscription per shown home, replaced when the name changes.
   useEffect(() => {
     if (!recordOf) return undefined;
-    return watchUser(recordOf, (record) => {
+    return followUser(recordOf, (record) => {
       if (!record) return;
       const chat = record.nbrNRead ?? 0;
       setChatCount(chat);

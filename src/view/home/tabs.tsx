@@ -1,6 +1,7 @@
 // The pages of the role home's five tabs, each loaded when first shown. The trips
 // and tracking tabs pick their page by role.
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { lazy } from '../../shared/nav/lazy_screen';
 
 const blank = lazy(() => import('./empty_page').then((m) => ({ default: m.EmptyPage })));
 

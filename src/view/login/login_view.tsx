@@ -9,6 +9,7 @@ import { Loading } from '../../shared/widgets/loading';
 import { MorvaInputIcon } from '../../shared/widgets/morva_input_icon';
 import { Screen } from '../../shared/widgets/screen';
 import { useBlocState } from '../../shared/bloc/bloc';
+import { useSession } from '../../service/session';
 import { KeyIcon, PersonIcon } from './login_icons';
 import { loginBloc, LoginClicked, LoginLoadingStat } from './login_bloc';
 import '../../theme/login.css';
@@ -16,12 +17,18 @@ import '../../theme/login.css';
 export function LoginView(): ReactNode {
   const { tr, lang, setLocale } = useLocale();
   const state = useBlocState(loginBloc());
+  const { expired } = useSession();
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
 
   return (
     <Screen className="login-page" testId="login-view">
-      <img className="login-logo" src="assets/images/logo.png" alt="MORVA BUS" />
+      <img className="login-logo" src="assets/images/logo.png" alt="MORVA BUS" width={200} height={200} />
+      {expired ? (
+        <p className="login-expired" role="status" data-testid="login-expired">
+          {tr('session_expired')}
+        </p>
+      ) : null}
       <form
         className="login-card"
         style={roundContDecoAll({ all: 15 })}

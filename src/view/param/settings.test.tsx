@@ -46,6 +46,7 @@ vi.mock('../../platform/links', async (importOriginal) => ({
 const { Setting } = await import('./setting');
 const { ChangePass, passwordProblem } = await import('./change_pass');
 const { whatsAppLink } = await import('./whatsapp_link');
+const { readConfig } = await import('../../config_reader');
 
 function signIn(role: string, details: Partial<UserDetails> = {}): void {
   Globals.user = new User({
@@ -304,5 +305,14 @@ describe('Setting', () => {
     ['00968-9000-0001', 'https://wa.me/96890000001?text='],
   ])('the link of %j holds only its digits, no leading zero', (phone, link) => {
     expect(whatsAppLink(phone)).toBe(link);
+  });
+
+  it('the click-to-chat base address is the setting', () => {
+    expect(readConfig({ VITE_WHATSAPP_BASE: 'https://chat.example/send/' }).config.whatsAppBase).toBe(
+      'https://chat.example/send/',
+    );
+    expect(whatsAppLink('+968 9000 0001', '', 'https://chat.example/send/')).toBe(
+      'https://chat.example/send/96890000001?text=',
+    );
   });
 });

@@ -6,6 +6,7 @@ import { notificationsOutline } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { config } from '../../../config';
 import { Globals } from '../../data/globals';
+import { badgeText } from '../../helpers/badge_text';
 import { textstyleBold16 } from '../../../theme/text_styles';
 import { useLocale } from '../../i18n/locale';
 import { Navigator } from '../../nav/navigator';
@@ -16,7 +17,7 @@ function Badge({ count, className }: { count: number; className: string }): Reac
   if (count === 0) return null;
   return (
     <span className={`count-badge ${className}`} data-testid="app-bar-badge">
-      {count}
+      {badgeText(count)}
     </span>
   );
 }

@@ -1,8 +1,12 @@
 // The common shape of the app's buttons: a native button with the toolkit's ink
 // ripple; a button without an action is disabled. A submit button acts through its form.
-import { IonRippleEffect } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
+import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
+import { createElement, type CSSProperties, type ReactNode } from 'react';
 import '../../../theme/widgets.css';
+
+// The ripple element itself, not the React binding of the whole toolkit: the login's
+// button is in the first download.
+defineRipple();
 
 export interface BtnBaseProps {
   onPressed?: () => void;
@@ -35,7 +39,7 @@ export function BtnBase({
       onClick={onPressed ? () => onPressed() : undefined}
     >
       {children}
-      <IonRippleEffect />
+      {createElement('ion-ripple-effect')}
     </button>
   );
 }
