@@ -23,6 +23,7 @@ import {
 
 const TOKENS = { parent1: 'e2e-token-parent1', parent2: 'e2e-token-parent2', school1: 'e2e-token-school1' };
 // The kinds of notice, by their number.
+const TRIP_END = 1;
 const NOTIFY_PARENT = 4;
 const PARENT_ABSENT = 5;
 const SCHOOL_ABSENT = 6;
@@ -185,7 +186,7 @@ describe("supervisor1's trip", () => {
     await close();
   });
 
-  it('a trip the school ended stops the bus position when the tracking tab opens again', async () => {
+  it('a trip the school ended stops the bus position when the tracking tab opens again, and alerts nobody', async () => {
     const { page, context, close } = await openTracking();
     await page.getByTestId('groupe-tile-1').getByTestId('groupe-chip').click();
     await page.getByTestId('tracking-supervisor').waitFor();
@@ -213,6 +214,16 @@ describe("supervisor1's trip", () => {
     await context.setGeolocation({ latitude: 23.6, longitude: 58.41 });
     await page.waitForTimeout(1500);
     expect(((await dbRead('tracking/school1/11')) as { active?: boolean }).active).toBe(false);
+    // The stored trip is gone.
+    expect(await page.evaluate(() => localStorage.getItem('secure_store:trip'))).toBeNull();
+    // The school's end is told to nobody: no push and no stored notice of a trip end.
+    expect(await pushedTo(TRIP_END)).toEqual([]);
+    for (const parent of ['parent1', 'parent2']) {
+      const notices = Object.values(
+        ((await dbRead(`notifications/${parent}`)) ?? {}) as Record<string, { type?: number }>,
+      );
+      expect(notices.filter((n) => n.type === TRIP_END)).toEqual([]);
+    }
     await close();
   });
 
