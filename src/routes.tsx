@@ -27,9 +27,6 @@ export const routes: RouteTable = {
     import('./supervisor/groups/groupe_details').then((m) => ({ default: m.GroupeDetails })),
   ),
   house_child_location: blank,
-  tracking_sup_map: lazy(() =>
-    import('./supervisor/map/tracking_sup_map').then((m) => ({ default: m.TrackingSupMap })),
-  ),
   school_detail: lazy(() => import('./view/school/school_detail').then((m) => ({ default: m.SchoolDetail }))),
   vehicule_detail: lazy(() =>
     import('./view/vehicule/vehicule_detail').then((m) => ({ default: m.VehiculeDetail })),
