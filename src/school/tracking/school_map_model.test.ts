@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { config } from '../../config';
 import { Children } from '../../model/children';
 import { Groupe } from '../../model/groupe';
 import { Tracking } from '../../model/tracking';

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../../config';
 import { Children } from '../../model/children';
 import { Groupe } from '../../model/groupe';
 import { Tracking } from '../../model/tracking';
