@@ -259,15 +259,26 @@ describe("supervisor1's trip", () => {
   });
 });
 
-/** Whether a tap at the middle of each element lands on it (nothing lies over it, it is on the screen). */
+/** The elements that a tap at their middle or near an edge misses (something lies over them, or they are off the screen). */
 async function tappable(page: Page, selector: string): Promise<string[]> {
   return page.evaluate((sel) => {
     const out: string[] = [];
     for (const el of document.querySelectorAll<HTMLElement>(sel)) {
       const r = el.getBoundingClientRect();
-      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
+      const points = [
+        [cx, cy],
+        [cx, r.top + 3],
+        [cx, r.bottom - 3],
+        [r.left + 3, cy],
+        [r.right - 3, cy],
+      ];
+      const missed = points.some(([x, y]) => {
+        const hit = document.elementFromPoint(x!, y!);
+        return !hit || !el.contains(hit);
+      });
       const row = el.closest('[data-testid^="child-tracking-"]')?.getAttribute('data-testid') ?? '';
-      if (!hit || !el.contains(hit)) out.push(`${row} ${el.dataset.testid ?? el.className}`);
+      if (missed) out.push(`${row} ${el.dataset.testid ?? el.className}`);
     }
     return out;
   }, selector);
@@ -328,6 +339,7 @@ describe('the trip map inside the running trip', () => {
     expect(drawn.y + drawn.height).toBeLessThanOrEqual(end.y);
     expect(end.y + end.height).toBeLessThanOrEqual(bar.y);
     expect(drawn.height).toBeGreaterThan(200);
+    expect(await tappable(page, '[data-testid="end-trip"]')).toEqual([]);
     expect(await page.getByTestId('trip-present-count').textContent()).toBe('3');
     expect(await page.getByTestId('close-title-app-bar').count()).toBe(0);
 
