@@ -70,7 +70,9 @@ function HouseDialog({ states }: { states: ReadonlyArray<{ child: Children; stat
               data-testid="house-dialog-child"
             >
               <span>{child.displayName(lang)}</span>
-              {chip ? <HBtn label={chip.label} color={chip.color} testId={`house-chip-${chip.label}`} /> : null}
+              {chip ? (
+                <HBtn label={chip.label} color={chip.color} testId={`house-chip-${chip.label}`} />
+              ) : null}
             </li>
           );
         })}
