@@ -4,6 +4,9 @@
 // longest main-thread task, the frame rate, the longest gap between frames and the
 // JS heap (after a collection) at the start and the end. Run after
 // `npm run build:local`: `npm run bench:school-map` (BUSES=200 by default).
+// WRITES=batched sends each slice of buses as one multi-path update of the school's
+// node (the database stand-in takes a few hundred single writes a second, fewer than
+// 1,000 buses make); by default each bus position is its own write, as phones do.
 import { randomBytes } from 'node:crypto';
 import { preview } from 'vite';
 import { startLocalServices } from '../local/start.mjs';
@@ -16,6 +19,7 @@ const rtdb = `http://127.0.0.1:${process.env.RTDB_PORT ?? 9000}`;
 const ns = process.env.RTDB_NS ?? 'school-bus-local';
 const school = 'school1';
 const TICK_MS = 50;
+const batched = process.env.WRITES === 'batched';
 
 process.env.RTDB_ADMIN_TOKEN ||= randomBytes(24).toString('hex');
 const auth = `ns=${ns}&auth=${encodeURIComponent(process.env.RTDB_ADMIN_TOKEN)}`;
@@ -116,13 +120,28 @@ try {
     const tickStart = Date.now();
     const second = (tickStart - started) / 1000;
     const batch = [];
+    const update = {};
     for (let i = 0; i < perTick; i++) {
       const id = next;
       next = (next % buses) + 1;
+      const p = position(id, second);
+      if (batched) {
+        update[`${id}/lat`] = p.lat;
+        update[`${id}/lng`] = p.lng;
+        continue;
+      }
       batch.push(
-        write(`tracking/${school}/${id}`, position(id, second), 'PATCH').then(
+        write(`tracking/${school}/${id}`, p, 'PATCH').then(
           () => writes++,
           () => failedWrites++,
+        ),
+      );
+    }
+    if (batched) {
+      batch.push(
+        write(`tracking/${school}`, update, 'PATCH').then(
+          () => (writes += perTick),
+          () => (failedWrites += perTick),
         ),
       );
     }
@@ -139,7 +158,10 @@ try {
   const busyEnd = await busy();
   const heapEnd = await heap();
   const seconds = (Date.now() - started) / 1000;
-  console.log(`school map: ${buses} buses each moving once a second for ${seconds.toFixed(0)} s`);
+  console.log(
+    `school map: ${buses} buses each moving once a second for ${seconds.toFixed(0)} s` +
+      (batched ? ' (batched writes)' : ''),
+  );
   console.log(
     `markers on the map: ${markers}; position writes: ${writes} (${(writes / seconds).toFixed(0)}/s), failed: ${failedWrites}`,
   );

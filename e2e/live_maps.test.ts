@@ -2,8 +2,8 @@
 // running (started on the REST stand-in, its bus node written as the phone does):
 // parent1's tracking tab shows the bus of the first child and moves it to each
 // position uploaded to the node's REST address, and keeps it where it was for a
-// value without a position; supervisor1's trip map, opened from the running trip,
-// shows the school at the school's own position.
+// value without a position; supervisor1's trip map, shown in the running trip,
+// shows the school at the signed-in profile's position and follows the bus node.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   REST_URL,
@@ -139,30 +139,29 @@ describe("parent1's live bus map", () => {
 
 describe("supervisor1's trip map", () => {
   for (const locale of ['ar', 'en']) {
-    it(`opened from the running trip, shows the school at the school's position (${locale})`, async () => {
+    it(`inside the running trip, shows the school at the profile's position and follows the bus (${locale})`, async () => {
       const { page, context } = await newPhone(locale);
       await signIn(page, 'supervisor1', locale);
       await page.getByTestId('home-tab-2').click();
       await page.getByTestId('trip-map-toggle').click();
       await page.getByTestId('tracking-sup-map').waitFor();
-      expect(await page.getByTestId('close-title-app-bar').textContent()).toContain(
-        locale === 'en' ? 'Tracking' : 'التتبع',
-      );
+      // Under the running trip's header, not on a page of its own.
+      await page.getByTestId('groupe-trip-tile').waitFor();
+      expect(await page.getByTestId('close-title-app-bar').count()).toBe(0);
       // School, the houses of parent1 and parent2, and the bus.
       await settledMarkers(page, 4);
-      await upload(SCHOOL);
-      let drawn = await settledMarkers(page, 4);
-      const atSchool = bus(drawn);
-      expect(atSchool && fixed(drawn).filter((m) => near(m, atSchool))).toHaveLength(1);
-      // Nothing stands at the supervisor's own house.
+      // The school marker stands at the signed-in profile's position.
       await upload(SUPERVISOR1_HOUSE);
+      let drawn = await settledMarkers(page, 4);
+      const atProfile = bus(drawn);
+      expect(atProfile && fixed(drawn).filter((m) => near(m, atProfile))).toHaveLength(1);
+      await upload(SCHOOL);
       await page.waitForTimeout(500);
       drawn = await settledMarkers(page, 4);
-      const atHome = bus(drawn);
-      expect(atHome && near(atHome, atSchool!)).toBe(false);
-      expect(atHome && fixed(drawn).filter((m) => near(m, atHome))).toHaveLength(0);
+      const moved = bus(drawn);
+      expect(moved && near(moved, atProfile!)).toBe(false);
       await shot(page, `live-map-supervisor-${locale}`);
-      await checkNamesAndRoles(page, '[data-testid="tracking-sup-map"]');
+      await checkNamesAndRoles(page, '[data-testid="tracking-supervisor"]');
       await context.close();
     });
   }

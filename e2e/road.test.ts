@@ -142,11 +142,13 @@ describe('the main road', () => {
     ]);
     await parent.page.getByTestId('home-tab-2').click();
     await school.page.getByTestId('home-tab-2').click();
+    // The school's map shows its places; bus 11, whose node has no position before the trip, is not drawn.
     await eventually(
-      () => schoolBuses(school.page),
-      (c) => c.length >= 1 && !c.includes('green'),
+      () => school.page.locator('[data-testid="tracking-school"] img.leaflet-marker-icon').count(),
+      (n) => n >= 1,
       'school map before',
     );
+    expect(await schoolBuses(school.page)).toEqual([]);
 
     // The push token parent1's phone registered with its local push client.
     const parentToken = (await eventually(

@@ -224,4 +224,31 @@ describe("school1's live map", () => {
     await shot(page, 'bus-tracking-en');
     await context.close();
   });
+
+  it('draws no bus whose node has no position yet, or one outside the earth, and fits the camera to the school and houses', async () => {
+    // Bus 11: its supervisor signed in, no trip yet. Bus 12: a latitude of 999.
+    await dbWrite(`${SCHOOL_NODE}/11`, { id_vehicle: 11, groupeId: 1, active: false });
+    await dbWrite(`${SCHOOL_NODE}/12`, { id_vehicle: 12, groupeId: 2, active: false, lat: 999, lng: 58.42 });
+    const { page, context } = await newPhone();
+    await openMap(page);
+    // The school and four houses, spread over the screen (not one pin at country zoom).
+    let shown = await waitForMarkers(page, (m) => m.length === 5);
+    await page.waitForTimeout(1500);
+    shown = await markers(page);
+    expect(shown.map((m) => m.color)).toEqual(['other', 'other', 'other', 'other', 'other']);
+    const xs = shown.map((m) => m.x);
+    const ys = shown.map((m) => m.y);
+    expect(Math.max(...xs) - Math.min(...xs) + Math.max(...ys) - Math.min(...ys)).toBeGreaterThan(150);
+    for (const m of shown) {
+      expect(m.x).toBeGreaterThanOrEqual(0);
+      expect(m.x).toBeLessThanOrEqual(360);
+      expect(m.y).toBeGreaterThanOrEqual(0);
+      expect(m.y).toBeLessThanOrEqual(740);
+    }
+    await shot(page, 'school-map-no-position-ar');
+    // Its first position draws the bus.
+    await dbWrite(`${SCHOOL_NODE}/11`, { id_vehicle: 11, groupeId: 1, active: false, ...SOUTH });
+    await waitForMarkers(page, (m) => count(m, 'red') === 1 && m.length === 6);
+    await context.close();
+  });
 });

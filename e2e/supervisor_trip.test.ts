@@ -20,9 +20,11 @@ import {
   signIn,
   expectAccessibleNames,
 } from './harness';
+import { isBus, settledMarkers } from './live_map_probe.mjs';
 
 const TOKENS = { parent1: 'e2e-token-parent1', parent2: 'e2e-token-parent2', school1: 'e2e-token-school1' };
 // The kinds of notice, by their number.
+const TRIP_END = 1;
 const NOTIFY_PARENT = 4;
 const PARENT_ABSENT = 5;
 const SCHOOL_ABSENT = 6;
@@ -169,7 +171,7 @@ describe("supervisor1's trip", () => {
     await close();
   });
 
-  it('a trip the school ended stops the bus position when the tracking tab opens again', async () => {
+  it('a trip the school ended stops the bus position when the tracking tab opens again, and alerts nobody', async () => {
     const { page, context, close } = await openTracking();
     await page.getByTestId('groupe-tile-1').getByTestId('groupe-chip').click();
     await page.getByTestId('tracking-supervisor').waitFor();
@@ -197,6 +199,16 @@ describe("supervisor1's trip", () => {
     await context.setGeolocation({ latitude: 23.6, longitude: 58.41 });
     await page.waitForTimeout(1500);
     expect(((await dbRead('tracking/school1/11')) as { active?: boolean }).active).toBe(false);
+    // The stored trip is gone.
+    expect(await page.evaluate(() => localStorage.getItem('secure_store:trip'))).toBeNull();
+    // The school's end is told to nobody: no push and no stored notice of a trip end.
+    expect(await pushedTo(TRIP_END)).toEqual([]);
+    for (const parent of ['parent1', 'parent2']) {
+      const notices = Object.values(
+        ((await dbRead(`notifications/${parent}`)) ?? {}) as Record<string, { type?: number }>,
+      );
+      expect(notices.filter((n) => n.type === TRIP_END)).toEqual([]);
+    }
     await close();
   });
 
@@ -227,6 +239,184 @@ describe("supervisor1's trip", () => {
     await page.getByTestId('child-trip-1').waitFor();
     await shot(page, 'supervisor-group-details-ar');
     await checkNamesAndRoles(page);
+    await close();
+  });
+});
+
+/** The elements that a tap at their middle or near an edge misses (something lies over them, or they are off the screen). */
+async function tappable(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const out: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(sel)) {
+      const r = el.getBoundingClientRect();
+      const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
+      const points = [
+        [cx, cy],
+        [cx, r.top + 3],
+        [cx, r.bottom - 3],
+        [r.left + 3, cy],
+        [r.right - 3, cy],
+      ];
+      const missed = points.some(([x, y]) => {
+        const hit = document.elementFromPoint(x!, y!);
+        return !hit || !el.contains(hit);
+      });
+      const row = el.closest('[data-testid^="child-tracking-"]')?.getAttribute('data-testid') ?? '';
+      if (missed) out.push(`${row} ${el.dataset.testid ?? el.className}`);
+    }
+    return out;
+  }, selector);
+}
+
+/** Touch areas under 44 x 44 CSS pixels. */
+async function smallTargets(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const out: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(sel)) {
+      const r = el.getBoundingClientRect();
+      if (r.width < 44 || r.height < 44) out.push(`${el.dataset.testid}: ${r.width} x ${r.height}`);
+    }
+    return out;
+  }, selector);
+}
+
+/** Elements holding text whose glyphs their box cuts (an overflow that is not visible, content larger than the box). */
+async function clippedTexts(page: Page, scope: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const out: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(`${sel} *`)) {
+      const text = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      if (!text) continue;
+      const s = getComputedStyle(el);
+      if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+      if (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1)
+        out.push(`${el.className}: "${el.textContent}"`);
+    }
+    return out;
+  }, scope);
+}
+
+const ACTIONS = ['child-up', 'child-down', 'child-absent', 'child-bell', 'child-call']
+  .map((id) => `[data-testid="tracking-supervisor"] [data-testid="${id}"]`)
+  .join(', ');
+
+describe('the trip map inside the running trip', () => {
+  it('swaps the child list for the map under the header; back on the list every child action and the end are tappable', async () => {
+    const { page, close } = await openTracking();
+    await page.getByTestId('groupe-tile-1').getByTestId('groupe-chip').click();
+    for (const id of [1, 2, 3]) await row(page, id).waitFor();
+    await act(page, 1, 'child-up', 0);
+    // A supervisor on a moving bus: touch areas of at least 44 x 44, texts whole.
+    expect(await smallTargets(page, ACTIONS)).toEqual([]);
+    expect(await clippedTexts(page, '[data-testid="tracking-supervisor"]')).toEqual([]);
+
+    await page.getByTestId('trip-map-toggle').click();
+    const map = page.getByTestId('tracking-sup-map');
+    await map.waitFor();
+    expect(await page.locator('[data-testid^="child-tracking-"]').count()).toBe(0);
+    // The header with its counts above the map, the end button under it, both on the screen.
+    const header = (await page.getByTestId('groupe-trip-tile').boundingBox())!;
+    const drawn = (await map.boundingBox())!;
+    const end = (await page.getByTestId('end-trip').boundingBox())!;
+    const bar = (await page.getByTestId('home-bar').boundingBox())!;
+    expect(header.y + header.height).toBeLessThanOrEqual(drawn.y);
+    expect(drawn.y + drawn.height).toBeLessThanOrEqual(end.y);
+    expect(end.y + end.height).toBeLessThanOrEqual(bar.y);
+    expect(drawn.height).toBeGreaterThan(200);
+    expect(await tappable(page, '[data-testid="end-trip"]')).toEqual([]);
+    expect(await page.getByTestId('trip-present-count').textContent()).toBe('3');
+    expect(await page.getByTestId('close-title-app-bar').count()).toBe(0);
+
+    // The school, the houses of parent1 and parent2, the bus at the phone's position.
+    const shown = await settledMarkers(page, 4);
+    expect(shown.filter(isBus)).toHaveLength(1);
+    await shot(page, 'supervisor-trip-map-ar');
+    // Each place opens its house (Mohammed boarded: a status chip, not a button) or the school,
+    // read on the first tap: a failed read opens the page without it, the next tap reads again.
+    await fetch(`${REST_URL}/__next`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ method: 'GET', path: '/api/mobile/Supervisor/ShowSchool', status: 500 }),
+    });
+    let houses = 0;
+    let school = 0;
+    for (const place of shown.filter((m) => !isBus(m))) {
+      await page.mouse.click(place.x, place.y - 15);
+      const opened = await Promise.race([
+        page
+          .getByTestId('house-dialog')
+          .waitFor()
+          .then(() => 'house'),
+        page
+          .getByTestId('school-sup-detail')
+          .waitFor()
+          .then(() => 'school'),
+      ]);
+      if (opened === 'house') {
+        houses++;
+        const chip = page.getByTestId('house-chip-up');
+        if ((await chip.count()) > 0) {
+          expect(await chip.evaluate((el) => [el.tagName, getComputedStyle(el).opacity])).toEqual([
+            'SPAN',
+            '1',
+          ]);
+          await page.locator('ion-loading').waitFor({ state: 'detached' });
+          await shot(page, 'supervisor-house-dialog-ar');
+        }
+        await page.mouse.click(5, 300);
+        await page.getByTestId('house-dialog').waitFor({ state: 'detached' });
+      } else {
+        school++;
+        const detail = page.getByTestId('school-sup-detail');
+        expect(await detail.textContent()).not.toContain('النور');
+        await detail.getByTestId('app-bar-back').click();
+        await detail.waitFor({ state: 'detached' });
+        await page.mouse.click(place.x, place.y - 15);
+        await page.waitForFunction(() =>
+          document.querySelector('[data-testid="school-sup-detail"]')?.textContent?.includes('النور'),
+        );
+        await detail.getByTestId('app-bar-back').click();
+        await detail.waitFor({ state: 'detached' });
+      }
+    }
+    expect([houses, school]).toEqual([2, 1]);
+    const reads = (await restRequests()).filter((r) => r.path === '/api/mobile/Supervisor/ShowSchool');
+    expect(reads).toHaveLength(2);
+
+    await page.getByTestId('trip-map-toggle').click();
+    await map.waitFor({ state: 'detached' });
+    for (const id of [1, 2, 3]) await row(page, id).waitFor();
+    await shot(page, 'supervisor-after-map-ar');
+    expect(await tappable(page, ACTIONS)).toEqual([]);
+    await act(page, 2, 'child-up', 0);
+    await act(page, 3, 'child-up', 0);
+    expect(await tappable(page, ACTIONS)).toEqual([]);
+    for (const id of [1, 2, 3]) await act(page, id, 'child-down', 1);
+    expect(await tappable(page, '[data-testid="end-trip"]')).toEqual([]);
+    await page.getByTestId('end-trip').click();
+    expect(await toast(page, 'success')).toBe('تم إنهاء الرحلة بنجاح');
+    await close();
+  });
+
+  it("without the phone's position has no bus, follows no bus node and leaves the camera where it starts", async () => {
+    const { page, context, close } = await openTracking();
+    await page.getByTestId('groupe-tile-1').getByTestId('groupe-chip').click();
+    await row(page, 1).waitFor();
+    await context.clearPermissions();
+    await page.getByTestId('trip-map-toggle').click();
+    await settledMarkers(page, 3);
+    await dbWrite('tracking/school1/11', {
+      id_vehicle: 11,
+      groupeId: 1,
+      active: true,
+      lat: 23.59,
+      lng: 58.4,
+    });
+    await page.waitForTimeout(1500);
+    const shown = await settledMarkers(page, 3);
+    expect(shown.filter(isBus)).toEqual([]);
+    // The camera was not fitted: the school and the houses lie away from the first camera, off the screen.
+    expect(shown.filter((m) => m.x >= 0 && m.x <= 360 && m.y >= 0 && m.y <= 740)).toEqual([]);
     await close();
   });
 });

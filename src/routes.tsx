@@ -29,9 +29,6 @@ export const routes: RouteTable = {
   house_child_location: lazy(() =>
     import('./supervisor/house/house_child_location').then((m) => ({ default: m.HouseChildLocation })),
   ),
-  tracking_sup_map: lazy(() =>
-    import('./supervisor/map/tracking_sup_map').then((m) => ({ default: m.TrackingSupMap })),
-  ),
   school_detail: lazy(() => import('./view/school/school_detail').then((m) => ({ default: m.SchoolDetail }))),
   vehicule_detail: lazy(() =>
     import('./view/vehicule/vehicule_detail').then((m) => ({ default: m.VehiculeDetail })),

@@ -17,6 +17,19 @@ describe('Tracking', () => {
     });
   });
 
+  it.each([
+    ['a latitude beyond 90', { lat: 999, lng: 58 }, undefined],
+    ['a latitude beyond -90', { lat: -90.5, lng: 58 }, undefined],
+    ['a longitude beyond 180', { lat: 23.5, lng: 181 }, undefined],
+    ['the edges of the range', { lat: -90, lng: 180 }, { lat: -90, lng: 180 }],
+  ])('%s: the position %j reads as %j', (_, json, position) => {
+    const t = Tracking.fromJson({ id_vehicle: 12, active: true, ...json });
+    expect(t.lat === undefined && t.lng === undefined ? undefined : { lat: t.lat, lng: t.lng }).toEqual(
+      position,
+    );
+    expect(t.active).toBe(true);
+  });
+
   it.each([[{ lat: '23.5' }], [{ active: 1 }], [{ id_vehicle: 12.5 }], [{ groupeId: '5' }]])(
     'fails on %j',
     (json) => {

@@ -21,13 +21,17 @@ export class Tracking {
     assignInit(this, init);
   }
 
+  /** A position outside the earth's range (a latitude beyond ±90, a longitude beyond ±180) reads as missing. */
   static fromJson(value: unknown): Tracking {
     const j = asObject(value, 'tracking');
+    const lat = optNum(j, 'lat');
+    const lng = optNum(j, 'lng');
+    const onEarth = (lat === undefined || Math.abs(lat) <= 90) && (lng === undefined || Math.abs(lng) <= 180);
     return new Tracking({
       id_vehicle: optInt(j, 'id_vehicle'),
       groupeId: optInt(j, 'groupeId'),
-      lat: optNum(j, 'lat'),
-      lng: optNum(j, 'lng'),
+      lat: onEarth ? lat : undefined,
+      lng: onEarth ? lng : undefined,
       active: optBool(j, 'active'),
     });
   }

@@ -15,7 +15,6 @@ const names: RouteName[] = [
   'groups_list',
   'groupe_details',
   'house_child_location',
-  'tracking_sup_map',
   'school_detail',
   'vehicule_detail',
   'school_sup_detail',

@@ -9,12 +9,13 @@ function fakeGoogle() {
     setZoom: vi.fn(),
     panTo: vi.fn(),
     fitBounds: vi.fn(),
-    addListener: vi.fn(() => ({ remove: vi.fn() })),
+    addListener: vi.fn((_e: string, _h: (e: object) => void) => ({ remove: vi.fn() })),
+    controls: { 9: [] as HTMLElement[] } as Record<number, HTMLElement[]>,
   };
   const markers: Array<{
     options: Record<string, unknown>;
     setMap: ReturnType<typeof vi.fn>;
-    addListener: ReturnType<typeof vi.fn>;
+    addListener: ReturnType<typeof vi.fn<(e: string, h: () => void) => unknown>>;
   }> = [];
   const g = {
     Map: vi.fn(function (this: unknown, _el: HTMLElement, options: Record<string, unknown>) {
@@ -28,7 +29,7 @@ function fakeGoogle() {
         setPosition: vi.fn(),
         setIcon: vi.fn(),
         setDraggable: vi.fn(),
-        addListener: vi.fn(),
+        addListener: vi.fn((_e: string, _h: () => void) => ({ remove: vi.fn() })),
       };
       markers.push(m);
       return m;
@@ -42,6 +43,7 @@ function fakeGoogle() {
     Point: vi.fn(function (this: unknown, x: number, y: number) {
       return { x, y };
     }),
+    ControlPosition: { RIGHT_BOTTOM: 9 },
     event: { clearInstanceListeners: vi.fn() },
   };
   return { g: g as unknown as GoogleMapsApi, map, markers };
@@ -102,6 +104,35 @@ describe('the Google map view', () => {
 
     view.destroy();
     for (const m of markers) expect(m.setMap).toHaveBeenCalledWith(null);
+  });
+
+  it('has the compass and the map toolbar on: a tapped marker offers its place and the way to it in Google Maps', () => {
+    const { g, map, markers } = fakeGoogle();
+    const onTap = vi.fn();
+    const view = createGoogleMap(g, document.createElement('div'), options, undefined);
+    expect(map.options).toMatchObject({ rotateControl: true });
+    const [toolbar] = map.controls[9] ?? [];
+    expect(toolbar?.hidden).toBe(true);
+
+    const marker = view.addMarker({
+      position: { lat: 23.5, lng: 58.4 },
+      draggable: false,
+      onTap,
+      onDragEnd: vi.fn(),
+    });
+    marker.setPosition({ lat: 23.6, lng: 58.45 });
+    markers[0]?.addListener.mock.calls[0]?.[1]();
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(toolbar?.hidden).toBe(false);
+    const links = [...(toolbar?.querySelectorAll('a') ?? [])];
+    expect(links.map((a) => a.getAttribute('href'))).toEqual([
+      'https://www.google.com/maps/dir/?api=1&destination=23.6%2C58.45',
+      'https://www.google.com/maps/search/?api=1&query=23.6%2C58.45',
+    ]);
+    expect(links.every((a) => a.getAttribute('aria-label') && a.rel.includes('noopener'))).toBe(true);
+
+    map.addListener.mock.calls[0]?.[1]({});
+    expect(toolbar?.hidden).toBe(true);
   });
 
   it('without a readable style keeps the default one', () => {

@@ -1,7 +1,14 @@
 // The Google Maps form of the map view: the Maps JavaScript API, loaded once with
 // the maps key, styled with the app's style text. Only the few parts of the API
 // used here are typed.
-import { iconCssSize, type MapType, type MapView, type MapViewOptions, type MarkerIcon } from './map_types';
+import {
+  iconCssSize,
+  type LatLng,
+  type MapType,
+  type MapView,
+  type MapViewOptions,
+  type MarkerIcon,
+} from './map_types';
 
 export interface GLatLngLiteral {
   lat: number;
@@ -17,6 +24,7 @@ export interface GMap {
   panTo(center: GLatLngLiteral): void;
   fitBounds(bounds: unknown, padding: number): void;
   addListener(event: 'click', handler: (e: { latLng?: { lat(): number; lng(): number } }) => void): GListener;
+  controls: Record<number, { push(el: HTMLElement): void }>;
 }
 export interface GMarker {
   setPosition(p: GLatLngLiteral): void;
@@ -36,6 +44,7 @@ export interface GoogleMapsApi {
   LatLngBounds: new (sw: GLatLngLiteral, ne: GLatLngLiteral) => unknown;
   Size: new (width: number, height: number) => unknown;
   Point: new (x: number, y: number) => unknown;
+  ControlPosition: { RIGHT_BOTTOM: number };
   event: { clearInstanceListeners(instance: object): void };
 }
 
@@ -77,6 +86,51 @@ export function loadMapStyle(): Promise<unknown[] | undefined> {
 
 const typeIds: Record<MapType, string> = { normal: 'roadmap', satellite: 'satellite' };
 
+const toolbarLabels = {
+  ar: { directions: 'الاتجاهات في خرائط Google', open: 'فتح في خرائط Google' },
+  en: { directions: 'Directions in Google Maps', open: 'Open in Google Maps' },
+};
+
+/**
+ * The map toolbar: after a tap on a marker, two links open that place in Google
+ * Maps, or the way to it; a tap on the map hides them.
+ */
+function mapToolbar(): { el: HTMLElement; showFor(p: LatLng): void; hide(): void } {
+  const labels = document.documentElement.lang.startsWith('ar') ? toolbarLabels.ar : toolbarLabels.en;
+  const el = document.createElement('div');
+  el.className = 'map-toolbar';
+  el.dataset.testid = 'map-toolbar';
+  el.hidden = true;
+  const link = (label: string, icon: string): HTMLAnchorElement => {
+    const a = document.createElement('a');
+    a.target = '_blank';
+    a.rel = 'noopener noreferrer';
+    a.setAttribute('aria-label', label);
+    a.title = label;
+    a.textContent = icon;
+    a.style.cssText =
+      'display:inline-flex;align-items:center;justify-content:center;width:44px;height:44px;' +
+      'margin:0 10px 10px 0;background:#fff;color:#444;border-radius:2px;' +
+      'box-shadow:0 1px 4px rgba(0,0,0,.3);font-size:22px;text-decoration:none';
+    return a;
+  };
+  const directions = link(labels.directions, '➦');
+  const open = link(labels.open, '⌖');
+  el.append(directions, open);
+  return {
+    el,
+    showFor(p) {
+      const at = `${p.lat},${p.lng}`;
+      directions.href = `https://www.google.com/maps/dir/?api=1&destination=${encodeURIComponent(at)}`;
+      open.href = `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(at)}`;
+      el.hidden = false;
+    },
+    hide() {
+      el.hidden = true;
+    },
+  };
+}
+
 export function createGoogleMap(
   g: GoogleMapsApi,
   container: HTMLElement,
@@ -98,7 +152,11 @@ export function createGoogleMap(
     gestureHandling: 'greedy',
     ...(styles ? { styles } : {}),
   });
+  // Compass (the rotate control) and map toolbar on.
+  const toolbar = mapToolbar();
+  map.controls[g.ControlPosition.RIGHT_BOTTOM]?.push(toolbar.el);
   const tap = map.addListener('click', (e) => {
+    toolbar.hide();
     if (e.latLng) options.onTap({ lat: e.latLng.lat(), lng: e.latLng.lng() });
   });
   const markers = new Set<GMarker>();
@@ -117,13 +175,22 @@ export function createGoogleMap(
         icon: iconOf(m.icon),
         draggable: m.draggable,
       });
-      marker.addListener('click', () => m.onTap());
+      let at = m.position;
+      marker.addListener('click', () => {
+        toolbar.showFor(at);
+        m.onTap();
+      });
       marker.addListener('dragend', (e) => {
-        if (e.latLng) m.onDragEnd({ lat: e.latLng.lat(), lng: e.latLng.lng() });
+        if (!e.latLng) return;
+        at = { lat: e.latLng.lat(), lng: e.latLng.lng() };
+        m.onDragEnd(at);
       });
       markers.add(marker);
       return {
-        setPosition: (p) => marker.setPosition(p),
+        setPosition: (p) => {
+          at = p;
+          marker.setPosition(p);
+        },
         setIcon: (icon) => marker.setIcon(iconOf(icon)),
         setDraggable: (d) => marker.setDraggable(d),
         remove() {

@@ -30,12 +30,12 @@ export function HouseDialog({ children }: { children: readonly Children[] }): Re
       role="dialog"
       aria-modal
       aria-label={tr('the_home')}
-      className="house-dialog"
+      className="school-tracking-house"
       data-testid="house-dialog"
     >
-      <h2 className="house-dialog-title">{tr('the_home')}</h2>
+      <h2 className="school-tracking-house-title">{tr('the_home')}</h2>
       <p style={textstyleBold16}>{tr('parent')}</p>
-      <div className="house-dialog-row">
+      <div className="school-tracking-house-row">
         <span style={textstyle16} dir="auto">
           {parentName}
         </span>
@@ -47,9 +47,9 @@ export function HouseDialog({ children }: { children: readonly Children[] }): Re
         />
       </div>
       <p style={textstyleBold16}>{tr('students')}</p>
-      <ul className="house-dialog-children">
+      <ul className="school-tracking-house-children">
         {children.map((c, i) => (
-          <li key={c.id ?? `i${i}`} className="house-dialog-child" data-testid="house-child">
+          <li key={c.id ?? `i${i}`} className="school-tracking-house-child" data-testid="house-child">
             <span style={textstyle16} dir="auto">
               {c.displayName(lang)}
             </span>

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { config } from '../../config';
 import { Children } from '../../model/children';
 import { Groupe } from '../../model/groupe';
 import { Tracking } from '../../model/tracking';
@@ -60,15 +59,14 @@ describe('buses of the school map', () => {
     expect(busMarkerId('x', new Tracking({}))).toBe('bus_node_x');
   });
 
-  it('stay where they were on a value without a position, and start at the default school position', () => {
+  it('stay where they were on a value without a position, and have no place before their first one', () => {
     const places = new BusPlaces();
-    const home = { lat: config.defaultLat, lng: config.defaultLng };
-    expect(places.place('bus_11', new Tracking({ id_vehicle: 11 }))).toEqual(home);
+    expect(places.place('bus_11', new Tracking({ id_vehicle: 11 }))).toBeUndefined();
     expect(places.place('bus_11', new Tracking({ lat: 23.5, lng: 58.4 }))).toEqual({ lat: 23.5, lng: 58.4 });
     for (const t of [{}, { lat: 23.9 }, { lat: 0, lng: 0 }, { lat: Number.NaN, lng: 58 }])
       expect(places.place('bus_11', new Tracking(t))).toEqual({ lat: 23.5, lng: 58.4 });
 
     places.keepOnly(new Set());
-    expect(places.place('bus_11', new Tracking({}))).toEqual(home);
+    expect(places.place('bus_11', new Tracking({}))).toBeUndefined();
   });
 });

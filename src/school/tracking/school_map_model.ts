@@ -87,19 +87,19 @@ export function busMarkerId(key: string, t: Tracking): string {
 
 /**
  * Where each bus marker stands. A node value without a usable position keeps the bus
- * where it last stood; a bus that never had one stands at the default school position.
+ * where it last stood; a bus that never had one has no place (it is not drawn).
  */
 export class BusPlaces {
   private readonly known = new Map<string, LatLng>();
 
   /** The position of the bus `id` for this value, remembered when the value has one. */
-  place(id: string, t: Tracking): LatLng {
+  place(id: string, t: Tracking): LatLng | undefined {
     if (isPosition(t)) {
       const p = { lat: t.lat, lng: t.lng };
       this.known.set(id, p);
       return p;
     }
-    return this.known.get(id) ?? defaultSchoolPosition();
+    return this.known.get(id);
   }
 
   /** Forgets the buses that are no longer on the map. */

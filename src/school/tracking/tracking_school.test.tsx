@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../../config';
 import { Children } from '../../model/children';
 import { Groupe } from '../../model/groupe';
 import { Tracking } from '../../model/tracking';
@@ -221,13 +220,23 @@ describe("the school's live map", () => {
     expect(map.markers.filter((m) => m.options.icon === InitMapMarkers.bus_green)).toHaveLength(1);
   });
 
-  it('puts a bus that never had a position at the default school position', async () => {
+  it('draws no bus that never had a position, nor fits the camera to it, until it has one', async () => {
     await open();
-    value({ '12': { id_vehicle: 12, active: true } });
+    value({ '11': { id_vehicle: 11, active: true, lat: 23.55, lng: 58.45 }, '12': { id_vehicle: 12 } });
     draw();
-    expect(byIcon('bus_green').map((m) => m.options.position)).toEqual([
-      { lat: config.defaultLat, lng: config.defaultLng },
-    ]);
+    expect(byIcon('bus_green').map((m) => m.options.position)).toEqual([{ lat: 23.55, lng: 58.45 }]);
+    expect(byIcon('bus_red')).toEqual([]);
+    // The school at 23.6, 58.5, the houses at 58.4 from 23.5 to 23.8, bus 11: nothing else.
+    expect(map.fitBounds).toHaveBeenLastCalledWith(
+      { southwest: { lat: 23.5, lng: 58.4 }, northeast: { lat: 23.8, lng: 58.5 } },
+      50,
+    );
+    value({
+      '11': { id_vehicle: 11, active: true, lat: 23.55, lng: 58.45 },
+      '12': { id_vehicle: 12, lat: 23.4, lng: 58.2 },
+    });
+    draw();
+    expect(byIcon('bus_red').map((m) => m.options.position)).toEqual([{ lat: 23.4, lng: 58.2 }]);
   });
 
   describe('a bus tap', () => {

@@ -146,9 +146,12 @@ export function TrackingSchool(): ReactNode {
       const id = busMarkerId(key, t);
       if (ids.has(id)) continue;
       ids.add(id);
+      // A bus that never had a position is not drawn (nor fitted by the camera).
+      const at = places.place(id, t);
+      if (!at) continue;
       out.push({
         id,
-        ...places.place(id, t),
+        ...at,
         icon: t.active === true ? InitMapMarkers.bus_green : InitMapMarkers.bus_red,
         onTap: () => void onBusTap(t),
       });

@@ -24,8 +24,6 @@ export interface RouteParams {
   groupe_details: { groupe: Groupe; action: string };
   /** The supervisor sets the house position of one child. */
   house_child_location: { child: Children };
-  /** The supervisor's map of the running trip. */
-  tracking_sup_map: { groupe: Groupe };
   /** A parent's school details; `child` is the child whose card was tapped. */
   school_detail: { child?: Children };
   /** A parent's bus details; `child` is the child whose card was tapped. */

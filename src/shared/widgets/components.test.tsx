@@ -29,14 +29,20 @@ const buttons = {
 
 describe('buttons', () => {
   it.each(Object.entries(buttons))(
-    '%s calls its action once per tap and is disabled without one',
+    '%s calls its action once per tap, and without one is disabled (a chip: a plain status)',
     (_name, make) => {
       const action = vi.fn();
       const { rerender } = render(make(action));
       fireEvent.click(screen.getByTestId('b'));
       expect(action).toHaveBeenCalledTimes(1);
       rerender(make(undefined));
-      expect(screen.getByTestId('b')).toBeDisabled();
+      if (_name === 'HBtn') {
+        // A chip without an action is a status at full strength, not a disabled button.
+        expect(screen.getByTestId('b').tagName).toBe('SPAN');
+        expect(screen.queryByRole('button')).toBeNull();
+      } else {
+        expect(screen.getByTestId('b')).toBeDisabled();
+      }
     },
   );
 

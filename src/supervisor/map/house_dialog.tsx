@@ -11,7 +11,7 @@ import { RoundBtn } from '../../shared/widgets/btns/round_btn';
 import { Overlay } from '../../shared/widgets/overlay';
 import { Colors } from '../../theme/colors';
 import { a11yLabel } from '../../school/tracking/a11y_labels';
-import '../../theme/tracking.css';
+import '../../theme/tracking_sup_map.css';
 
 /** The chip of a trip state: boarded, left the bus, absent; other states have none. */
 export function stateChip(status: number | undefined): { label: string; color: string } | undefined {
@@ -41,15 +41,15 @@ function HouseDialog({ states }: { states: ReadonlyArray<{ child: Children; stat
   const parentName = (lang === 'ar' ? parent?.nameAr : parent?.nameEn) ?? '';
   return (
     <div
-      className="house-dialog"
+      className="tracking-sup-house"
       role="dialog"
       aria-modal="true"
       aria-label={tr('the_home')}
       data-testid="house-dialog"
     >
       <h2>{tr('the_home')}</h2>
-      <p className="house-dialog-label">{tr('parent')}</p>
-      <div className="house-dialog-parent">
+      <p className="tracking-sup-house-label">{tr('parent')}</p>
+      <div className="tracking-sup-house-parent">
         <span data-testid="house-dialog-parent">{parentName}</span>
         <RoundBtn
           icon={call}
@@ -59,18 +59,20 @@ function HouseDialog({ states }: { states: ReadonlyArray<{ child: Children; stat
           onPressed={() => callParent(first)}
         />
       </div>
-      <p className="house-dialog-label">{tr('students')}</p>
-      <ul className="house-dialog-children">
+      <p className="tracking-sup-house-label">{tr('students')}</p>
+      <ul className="tracking-sup-house-children">
         {states.map(({ child, status }, i) => {
           const chip = stateChip(status);
           return (
             <li
               key={`${child.id ?? 'x'}-${i}`}
-              className="house-dialog-child"
+              className="tracking-sup-house-child"
               data-testid="house-dialog-child"
             >
               <span>{child.displayName(lang)}</span>
-              {chip ? <HBtn label={chip.label} color={chip.color} onPressed={() => undefined} /> : null}
+              {chip ? (
+                <HBtn label={chip.label} color={chip.color} testId={`house-chip-${chip.label}`} />
+              ) : null}
             </li>
           );
         })}

@@ -21,11 +21,17 @@ describe('houses', () => {
     const d = kid('parent2', 23.6, 58.4);
     const table = houseTable([a, b, c, d]);
     expect([...table.values()]).toEqual([[a, b], [c], [d]]);
-    expect([...table.keys()]).toEqual(['parent123.6,58.4', 'parent123.7,58.4', 'parent223.6,58.4']);
+    expect([...table.keys()]).toEqual(['parent1|23.6,58.4', 'parent1|23.7,58.4', 'parent2|23.6,58.4']);
+  });
+
+  it('keeps the parent and the position apart in the key: "parent1" at 23.5 is not "parent12" at 3.5', () => {
+    const a = kid('parent1', 23.5, 58.4);
+    const b = kid('parent12', 3.5, 58.4);
+    expect([...houseTable([a, b]).values()]).toEqual([[a], [b]]);
   });
 
   it('writes an absent part of the key as null', () => {
-    expect(houseKey(kid(undefined))).toBe('nullnull,null');
+    expect(houseKey(kid(undefined))).toBe('null|null,null');
   });
 
   it("stands at the first child's position, the default house for a missing value", () => {

@@ -13,10 +13,14 @@ const BOARDED = 0;
 const LEFT_BUS = 1;
 const ABSENT = 4;
 
-/** The parent's user name, the latitude, a comma and the longitude; an absent part reads "null". */
+/**
+ * The parent's user name, a "|", the latitude, a comma and the longitude; an absent
+ * part reads "null". The "|" keeps names and numbers apart ("parent1" at 23.5 and
+ * "parent12" at 3.5 would otherwise read alike).
+ */
 export function houseKey(child: Children): string {
   const part = (v: string | number | undefined) => (v === undefined ? 'null' : String(v));
-  return `${part(child.parent?.userName)}${part(child.lat)},${part(child.lng)}`;
+  return `${part(child.parent?.userName)}|${part(child.lat)},${part(child.lng)}`;
 }
 
 /** The group's children by house, houses and children in the order met. */

@@ -47,7 +47,9 @@ vi.mock('../../service/database/watchers', () => ({
 const { TrackingSupMap } = await import('./tracking_sup_map');
 
 const rest = withRestStandIn();
-// school1's own position; supervisor1's house is at 23.5957, 58.4059.
+// The school marker stands at the signed-in profile's position (supervisor1's);
+// school1's own record says 23.588, 58.3829.
+const PROFILE = { lat: 23.5957, lng: 58.4059 };
 const SCHOOL = { lat: 23.588, lng: 58.3829 };
 const PARENT1_HOUSE = { lat: 23.6015, lng: 58.4183 };
 const parent1House = (map: FakeMap) =>
@@ -66,7 +68,7 @@ async function open(): Promise<{ map: FakeMap; group: Groupe }> {
   const group = await groupOne();
   render(<NavigatorHost />);
   await act(async () => {
-    showPage(<TrackingSupMap groupe={group} />, { name: 'tracking_sup_map' });
+    showPage(<TrackingSupMap groupe={group} />);
   });
   await vi.waitFor(() => expect(lastMap()?.marker('school')).toBeDefined());
   await act(async () => {});
@@ -86,9 +88,13 @@ afterEach(() => {
 });
 
 describe("the supervisor's trip map", () => {
-  it("puts the school at the school's own position, one marker per house, the bus at the phone, fitted once", async () => {
+  it("puts the school at the profile's position, one marker per house, the bus at the phone, fitted once", async () => {
     const { map } = await open();
-    expect(map.marker('school')?.position).toEqual(SCHOOL);
+    expect(map.marker('school')?.position).toEqual(PROFILE);
+    // The school is not read before its marker is tapped.
+    expect(await rest.current.requests()).not.toContainEqual(
+      expect.objectContaining({ path: '/api/mobile/Supervisor/ShowSchool' }),
+    );
     // Group 1: Mohammed and Maryam live with parent1, Yousuf with parent2.
     const houses = map.markers.filter((m) => m.id.startsWith('house'));
     expect(houses.map((h) => h.position)).toEqual([PARENT1_HOUSE, { lat: 23.5921, lng: 58.3912 }]);
@@ -124,34 +130,54 @@ describe("the supervisor's trip map", () => {
     expect(node.watched[0]?.stop).toHaveBeenCalledTimes(1);
   });
 
-  it('without the phone position the node still places the bus, and the camera shows school and houses', async () => {
+  it('without the phone position adds no bus, follows no bus node and leaves the camera', async () => {
     location.fix = new Error('Location permissions are denied');
     const { map } = await open();
-    await vi.waitFor(() => expect(map.fitBounds).toHaveBeenCalledTimes(1));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(map.marker('bus')).toBeUndefined();
-    act(() => node.push(new Tracking({ lat: 23.61, lng: 58.43 })));
-    expect(map.marker('bus')?.position).toEqual({ lat: 23.61, lng: 58.43 });
+    expect(node.watched).toHaveLength(0);
+    expect(map.fitBounds).not.toHaveBeenCalled();
   });
 
-  it('without a readable school record places no school marker (never 0, 0 nor the house)', async () => {
-    await rest.current.next({ method: 'GET', path: '/api/mobile/Supervisor/ShowSchool', status: 500 });
-    const group = await groupOne();
-    render(<NavigatorHost />);
-    await act(async () => {
-      showPage(<TrackingSupMap groupe={group} />, { name: 'tracking_sup_map' });
-    });
-    await vi.waitFor(() => expect(lastMap()?.marker('bus')).toBeDefined());
-    expect(lastMap()?.marker('school')).toBeUndefined();
-  });
-
-  it('a tap on the school opens its details with the record read; a tap on a house lists its children', async () => {
+  it('a tap on the school reads it behind the overlay and opens its details; later taps ask no more', async () => {
     const push = vi.spyOn(Navigator, 'push');
-    const { map, group } = await open();
+    const { map } = await open();
     act(() => map.marker('school')?.tap());
-    expect(push).toHaveBeenCalledWith('school_sup_detail', {
-      school: expect.objectContaining({ schoolUsername: 'school1', lat: SCHOOL.lat }),
-    });
+    expect(Overlay.view).toMatchObject({ kind: 'loading' });
+    await vi.waitFor(() =>
+      expect(push).toHaveBeenCalledWith('school_sup_detail', {
+        school: expect.objectContaining({ schoolUsername: 'school1', lat: SCHOOL.lat }),
+      }),
+    );
+    expect(Overlay.view).toMatchObject({ kind: 'none' });
     act(() => Navigator.pop());
+    act(() => map.marker('school')?.tap());
+    expect(push).toHaveBeenCalledTimes(2);
+    const reads = (await rest.current.requests()).filter(
+      (r) => r.path === '/api/mobile/Supervisor/ShowSchool',
+    );
+    expect(reads).toHaveLength(1);
+    push.mockRestore();
+  });
+
+  it('a failed school read still opens the details, without a school, and the next tap asks again', async () => {
+    const push = vi.spyOn(Navigator, 'push');
+    const { map } = await open();
+    await rest.current.next({ method: 'GET', path: '/api/mobile/Supervisor/ShowSchool', status: 500 });
+    act(() => map.marker('school')?.tap());
+    await vi.waitFor(() => expect(push).toHaveBeenCalledWith('school_sup_detail', { school: undefined }));
+    act(() => Navigator.pop());
+    act(() => map.marker('school')?.tap());
+    await vi.waitFor(() =>
+      expect(push).toHaveBeenLastCalledWith('school_sup_detail', {
+        school: expect.objectContaining({ schoolUsername: 'school1' }),
+      }),
+    );
+    push.mockRestore();
+  });
+
+  it('a tap on a house lists its children with their states as last set', async () => {
+    const { map, group } = await open();
     // The running-trip screen has marked Mohammed boarded and Maryam absent.
     const [mohammed, maryam] = group.childrens ?? [];
     if (mohammed) mohammed.status = 0;
@@ -163,7 +189,6 @@ describe("the supervisor's trip map", () => {
       expect.stringContaining('صعد'),
       expect.stringContaining('غياب'),
     ]);
-    push.mockRestore();
   });
 
   it('the call button of a parent without a number tells so', async () => {

@@ -1,13 +1,15 @@
-// The supervisor's map of the running trip: the school, one marker per house of the
-// group's children, and the bus, which starts at the phone's position and then
-// follows the supervisor's bus node. A tap on a house lists its children; a tap on
-// the school opens the school's details.
+// The supervisor's map of the running trip, shown by the running trip in place of
+// its child list: the school, one marker per house of the group's children, and the
+// bus, which starts at the phone's position and then follows the supervisor's bus
+// node. A tap on a house lists its children; a tap on the school opens the school's
+// details, the school being read on the first tap.
 import { mapOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { config } from '../../config';
 import type { Groupe } from '../../model/groupe';
 import type { School } from '../../model/school';
 import type { Tracking } from '../../model/tracking';
+import type { UserDetails } from '../../model/user';
 import { dbKey } from '../../service/database/paths';
 import { NO_SCHOOL } from '../../service/firebase/fire_track_service';
 import { useSession } from '../../service/session';
@@ -16,31 +18,28 @@ import { HelperMap } from '../../shared/helpers/helper_map';
 import { InitMapMarkers } from '../../shared/helpers/init_map_markers';
 import { useLocale } from '../../shared/i18n/locale';
 import { Navigator } from '../../shared/nav/navigator';
-import { closeTitleAppBar } from '../../shared/widgets/appbar/close_title_app_bar';
 import { RoundBtn } from '../../shared/widgets/btns/round_btn';
 import {
   MorvaMapDynamique,
+  useCameraFit,
   type LatLng,
-  type LatLngBounds,
-  type MapHandle,
   type MapMarker,
   type MapType,
 } from '../../shared/widgets/map';
 import { busPosition, useBusNode, type BusNode } from '../../shared/widgets/map/live_bus';
-import { Screen } from '../../shared/widgets/screen';
+import { Overlay } from '../../shared/widgets/overlay';
 import { Colors } from '../../theme/colors';
 import { a11yLabel } from '../../school/tracking/a11y_labels';
 import { showHouseDialog } from './house_dialog';
 import { houseIcon, housePosition, houseTable } from './houses';
-import '../../theme/tracking.css';
+import '../../theme/tracking_sup_map.css';
 
 export const SCHOOL_MARKER = 'school';
 export const BUS_MARKER = 'bus';
 
-/** The school's own position; a record without one (absent or 0, 0) places no marker. */
-export function schoolPoint(school: School | undefined): LatLng | undefined {
-  const p = { lat: school?.lat, lng: school?.lng };
-  return HelperMap.boundsOf([p]) ? (p as LatLng) : undefined;
+/** Where the school marker stands: the signed-in profile's position, 0 for a missing value. */
+export function schoolPoint(details: UserDetails | undefined): LatLng {
+  return { lat: details?.lat ?? 0, lng: details?.lng ?? 0 };
 }
 
 async function readSchool(): Promise<School | undefined> {
@@ -61,15 +60,12 @@ async function phonePosition(): Promise<LatLng | undefined> {
   }
 }
 
-/** The bus marker at a value of the node, or where it was when the value has no position. */
+/** The bus marker moved to a value of the node; a value without a position leaves it. */
 function withBusAt(markers: readonly MapMarker[], tracking: Tracking): readonly MapMarker[] {
   const at = busPosition(tracking);
+  if (!at) return markers;
   const icon = InitMapMarkers.bus_green;
-  if (markers.some((m) => m.id === BUS_MARKER)) {
-    return markers.map((m) => (m.id === BUS_MARKER ? { ...m, ...at, icon } : m));
-  }
-  // No phone position placed the bus: its node places it.
-  return at ? [...markers, { id: BUS_MARKER, ...at, icon }] : markers;
+  return markers.map((m) => (m.id === BUS_MARKER ? { ...m, ...at, icon } : m));
 }
 
 /** The signed-in supervisor's bus node; none without a bus id or with a school name that cannot name a node. */
@@ -83,44 +79,70 @@ function ownBusNode(school: string | undefined, busId: number | undefined): BusN
   }
 }
 
+/**
+ * The school's details: the school is read on the first tap, behind the loading
+ * overlay, and kept once read. A failed read still opens the details (without a
+ * school), and the next tap asks again.
+ */
+function useSchoolTap(): () => void {
+  const school = useRef<School | undefined>(undefined);
+  const reading = useRef(false);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+  return useCallback(() => {
+    if (reading.current) return;
+    if (school.current) {
+      void Navigator.push('school_sup_detail', { school: school.current });
+      return;
+    }
+    reading.current = true;
+    Overlay.show();
+    void readSchool().then((read) => {
+      reading.current = false;
+      Overlay.dismiss();
+      if (!live.current) return;
+      school.current = read;
+      void Navigator.push('school_sup_detail', { school: read });
+    });
+  }, []);
+}
+
 export function TrackingSupMap({ groupe }: { groupe: Groupe }): ReactNode {
   const { lang } = useLocale();
   const [markers, setMarkers] = useState<readonly MapMarker[]>([]);
   const [mapType, setMapType] = useState<MapType>('normal');
-  // The bus node is followed once the bus is first placed.
-  const [placed, setPlaced] = useState(false);
+  // The bus node is followed once the phone's position has placed the bus.
+  const [busPlaced, setBusPlaced] = useState(false);
   const { user } = useSession();
-  const school = user?.userDetails?.schoolUserName;
-  const busId = user?.userDetails?.busId;
+  const details = user?.userDetails;
+  const school = details?.schoolUserName;
+  const busId = details?.busId;
   const node = useMemo(() => ownBusNode(school, busId), [school, busId]);
-  const handle = useRef<MapHandle | undefined>(undefined);
-  const unfitted = useRef<LatLngBounds | undefined>(undefined);
-
-  const fit = useCallback((bounds: LatLngBounds) => {
-    if (handle.current) handle.current.fitBounds(bounds);
-    else unfitted.current = bounds;
-  }, []);
+  const camera = useCameraFit();
+  const onSchoolTap = useSchoolTap();
+  // The markers are built once per opening, from the profile as it was then.
+  const opening = useRef(details);
 
   useEffect(() => {
     let open = true;
     void (async () => {
-      const [, school] = await Promise.all([
-        InitMapMarkers.initIcons().catch((e: unknown) =>
-          console.warn('map icons not loaded', e instanceof Error ? e.message : e),
-        ),
-        readSchool(),
-      ]);
+      await InitMapMarkers.initIcons().catch((e: unknown) =>
+        console.warn('map icons not loaded', e instanceof Error ? e.message : e),
+      );
       if (!open) return;
-      const placed: MapMarker[] = [];
-      const at = schoolPoint(school);
-      if (at) {
-        placed.push({
+      const placed: MapMarker[] = [
+        {
           id: SCHOOL_MARKER,
-          ...at,
+          ...schoolPoint(opening.current),
           icon: InitMapMarkers.school,
-          onTap: () => void Navigator.push('school_sup_detail', { school }),
-        });
-      }
+          onTap: onSchoolTap,
+        },
+      ];
       for (const [key, children] of houseTable(groupe.childrens ?? [])) {
         placed.push({
           id: key,
@@ -131,37 +153,32 @@ export function TrackingSupMap({ groupe }: { groupe: Groupe }): ReactNode {
       }
       setMarkers(placed);
       const phone = await phonePosition();
-      if (!open) return;
-      const all = phone ? [...placed, { id: BUS_MARKER, ...phone, icon: InitMapMarkers.bus_green }] : placed;
+      // Without the phone's position there is no bus to follow, and the camera stays.
+      if (!open || !phone) return;
+      const all = [...placed, { id: BUS_MARKER, ...phone, icon: InitMapMarkers.bus_green }];
       setMarkers(all);
-      setPlaced(true);
+      setBusPlaced(true);
       // The camera is fitted once, to the markers as first placed; later bus moves do not refit it.
-      const box = HelperMap.boundsOf(all);
-      if (box) fit(box);
+      camera.fit(HelperMap.boundsOf(all));
     })();
     return () => {
       open = false;
     };
-  }, [groupe, fit]);
+  }, [groupe, camera, onSchoolTap]);
 
-  useBusNode(placed ? node : undefined, (t) => setMarkers((shown) => withBusAt(shown, t)));
+  useBusNode(busPlaced ? node : undefined, (t) => setMarkers((shown) => withBusAt(shown, t)));
 
   return (
-    <Screen appBar={closeTitleAppBar('tracking')} className="tracking-sup-map" testId="tracking-sup-map">
+    <div className="tracking-sup-map" data-testid="tracking-sup-map">
       <MorvaMapDynamique
         lat={config.mapStartLat}
         lng={config.mapStartLng}
         mapType={mapType}
         markers={markers}
-        onCreated={(h) => {
-          handle.current = h;
-          const pending = unfitted.current;
-          unfitted.current = undefined;
-          if (pending) h.fitBounds(pending);
-        }}
-        className="tracking-map"
+        onCreated={camera.onCreated}
+        className="tracking-sup-map-view"
       />
-      <div className="tracking-map-type">
+      <div className="tracking-sup-map-type">
         <RoundBtn
           icon={mapOutline}
           color={Colors.orange}
@@ -170,6 +187,6 @@ export function TrackingSupMap({ groupe }: { groupe: Groupe }): ReactNode {
           onPressed={() => setMapType((t) => (t === 'normal' ? 'satellite' : 'normal'))}
         />
       </div>
-    </Screen>
+    </div>
   );
 }

@@ -120,7 +120,7 @@ describe('finding the running trip', () => {
     expect(again.group!.absentCount).toBe(1);
   });
 
-  it('a trip the phone still holds but no group runs (the school ended it) is ended on the phone', async () => {
+  it('a trip the phone still holds but no group runs (the school ended it) is ended on the phone, with no alert', async () => {
     const running = await runningTrip();
     await schoolRequest(
       '/api/mobile/School/TripFinished',
@@ -133,6 +133,7 @@ describe('finding the running trip', () => {
     expect(track.endTrip).toHaveBeenCalledTimes(1);
     expect(track.endTrip.mock.calls[0]![0]).toMatchObject({ groupId: 1, status: true });
     expect(store.delete).toHaveBeenCalledWith('trip');
+    expect(notices.sendNotificationToGroupr).not.toHaveBeenCalled();
   });
 
   it('groups that cannot be read clear the trip in memory but leave the phone publishing', async () => {

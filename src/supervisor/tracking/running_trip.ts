@@ -7,7 +7,9 @@ import { Groupe } from '../../model/groupe';
 import { Trip, type TripStatus } from '../../model/trip';
 import { NotificationService } from '../../service/firebase/notification_service';
 import { SupervisorService } from '../../service/supervisor_service';
-import { TripService } from '../../service/trip_service';
+import { FireTrackService } from '../../service/firebase/fire_track_service';
+import { TRIP_ENTRY, TripService } from '../../service/trip_service';
+import * as secureStore from '../../platform/secure_store';
 import { ChildAction, NotificationType } from '../../shared/data/enums';
 import { Globals } from '../../shared/data/globals';
 import { Navigator } from '../../shared/nav/navigator';
@@ -35,12 +37,19 @@ export function hasTrip(group: Groupe): boolean {
 
 /**
  * The phone still holds a trip that no group of the supervisor runs any more (the
- * school ended it): the phone ends it as a trip end does, without the server.
+ * school ended it): the location service stops, the bus node is marked inactive and
+ * the stored trip is removed. The parents are not alerted: the school's end of a
+ * trip tells nobody, and the supervisor did not end it.
  */
 async function endTripOnPhone(trip: Trip, groups: readonly Groupe[]): Promise<void> {
   const known = groups.find((g) => g.groupId !== undefined && g.groupId === trip.groupId);
   const group = new Groupe({ ...known, groupId: trip.groupId, status: true });
-  await new TripService()._saveRemoveLocal(group, undefined);
+  try {
+    await new FireTrackService().endTrip(group);
+  } finally {
+    // A trip left in the store would come back as running at the next start of the app.
+    await secureStore.delete(TRIP_ENTRY);
+  }
 }
 
 /**

@@ -29,6 +29,9 @@ vi.mock('../../service/trip_service', () => ({
   },
 }));
 vi.mock('../../service/firebase/notification_service', () => ({ NotificationService: {} }));
+vi.mock('../map/tracking_sup_map', () => ({
+  TrackingSupMap: ({ groupe }: { groupe: Groupe }) => <div data-testid="trip-map">{groupe.groupsName}</div>,
+}));
 
 const { TrackingSupervisor } = await import('./tracking_supervisor');
 
@@ -102,7 +105,7 @@ describe('the tracking tab of a supervisor', () => {
     expect(gone.queryAllByRole('button')).toEqual([]);
   });
 
-  it('after an action the rows follow the statuses read again; the toggle opens the trip map', async () => {
+  it('after an action the rows follow the statuses read again', async () => {
     api.getGroups.mockResolvedValue([runningGroup()]);
     api.getTripsStatusBySupervisor.mockResolvedValueOnce([]).mockResolvedValueOnce([status(1, 0)]);
     await open();
@@ -112,7 +115,26 @@ describe('the tracking tab of a supervisor', () => {
     });
     expect(api.addChildAction).toHaveBeenCalledWith(expect.objectContaining({ id: 1 }), 9, expect.anything());
     expect(rows().at(-1)).toBe('child-tracking-1');
-    act(() => fireEvent.click(screen.getByTestId('trip-map-toggle')));
-    expect(Navigator.stack()).toEqual(['home', 'tracking_sup_map']);
+  });
+
+  it('the toggle swaps the rows for the trip map under the header, the counts and the end button staying', async () => {
+    api.getGroups.mockResolvedValue([runningGroup()]);
+    api.getTripsStatusBySupervisor.mockResolvedValue([status(1, 1), status(2, 4), status(3, 1)]);
+    await open();
+    const toggle = () => screen.getByTestId('trip-map-toggle');
+    const icon = () => toggle().querySelector('ion-icon')?.getAttribute('icon');
+    const listIcon = icon();
+    act(() => fireEvent.click(toggle()));
+    expect(screen.getByTestId('trip-map')).toHaveTextContent('G1');
+    expect(screen.queryAllByTestId(/^child-tracking-/)).toEqual([]);
+    expect(screen.getByTestId('trip-absent-count')).toHaveTextContent('1');
+    expect(screen.getByTestId('trip-present-count')).toHaveTextContent('2');
+    expect(screen.getByTestId('end-trip')).toBeInTheDocument();
+    expect(icon()).not.toBe(listIcon);
+    expect(Navigator.stack()).toEqual(['home']);
+    act(() => fireEvent.click(toggle()));
+    expect(screen.queryByTestId('trip-map')).toBeNull();
+    expect(rows()).toHaveLength(3);
+    expect(icon()).toBe(listIcon);
   });
 });

@@ -1,16 +1,17 @@
 // The supervisor's tracking tab. Without a running trip it lists the groups from
-// which a trip starts; while one runs it shows the running group with one row per
-// child, the switch to the trip map, the counts, and the button that ends the trip.
+// which a trip starts; while one runs it shows the running group's header (the
+// switch between the child list and the trip map, the counts), one row per child or
+// the trip map in their place, and the button that ends the trip.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Children } from '../../model/children';
 import type { TripStatus } from '../../model/trip';
 import type { Groupe } from '../../model/groupe';
 import type { ChildAction } from '../../shared/data/enums';
 import { Globals } from '../../shared/data/globals';
-import { Navigator } from '../../shared/nav/navigator';
 import { BtnMorvaBottom } from '../../shared/widgets/btns/btn_morva_bottom';
 import { ShamerList1 } from '../../shared/widgets/shamers/shamer_list1';
 import { START_TRIP_ACTION } from '../groups/group_actions';
+import { TrackingSupMap } from '../map/tracking_sup_map';
 import { GroupsListBody } from '../groups/groups_list_body';
 import { ChildTrackingTile } from './child_tracking_tile';
 import { GroupeTripTile } from './groupe_trip_tile';
@@ -24,6 +25,8 @@ export function TrackingSupervisor(): ReactNode {
   const [withTrip, setWithTrip] = useState(() => Globals.trip !== undefined);
   const [group, setGroup] = useState<Groupe | undefined>(undefined);
   const [statuses, setStatuses] = useState<TripStatus[] | undefined>(undefined);
+  // The child list is shown, not the trip map.
+  const [showList, setShowList] = useState(true);
   // Each change of the group's children (sorted in place) draws the rows anew.
   const [, setDrawn] = useState(0);
   const live = useRef(true);
@@ -54,22 +57,25 @@ export function TrackingSupervisor(): ReactNode {
   };
 
   return (
-    <div className="tracking-supervisor" data-testid="tracking-supervisor">
-      <GroupeTripTile
-        group={group}
-        showList
-        onToggle={() => void Navigator.push('tracking_sup_map', { groupe: group })}
-      />
-      <div className="tracking-children">
-        {group.childrens?.map((child, i) => (
-          <ChildTrackingTile
-            key={child.id ?? `i${i}`}
-            child={child}
-            statuses={statuses ?? NO_STATUSES}
-            onAction={(action) => onAction(child, action)}
-          />
-        ))}
-      </div>
+    <div
+      className={`tracking-supervisor${showList ? '' : ' tracking-supervisor-on-map'}`}
+      data-testid="tracking-supervisor"
+    >
+      <GroupeTripTile group={group} showList={showList} onToggle={() => setShowList((shown) => !shown)} />
+      {showList ? (
+        <div className="tracking-supervisor-children">
+          {group.childrens?.map((child, i) => (
+            <ChildTrackingTile
+              key={child.id ?? `i${i}`}
+              child={child}
+              statuses={statuses ?? NO_STATUSES}
+              onAction={(action) => onAction(child, action)}
+            />
+          ))}
+        </div>
+      ) : (
+        <TrackingSupMap groupe={group} />
+      )}
       {allStatusesSet(statuses) && (
         <BtnMorvaBottom label="end_trip" onPressed={() => void endTrip(group, statuses)} testId="end-trip" />
       )}

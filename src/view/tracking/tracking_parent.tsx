@@ -10,13 +10,7 @@ import { config } from '../../config';
 import { useBlocState } from '../../shared/bloc/bloc';
 import { useLocale } from '../../shared/i18n/locale';
 import { RoundBtn } from '../../shared/widgets/btns/round_btn';
-import {
-  MorvaMapDynamique,
-  type LatLngBounds,
-  type MapHandle,
-  type MapMarker,
-  type MapType,
-} from '../../shared/widgets/map';
+import { MorvaMapDynamique, useCameraFit, type MapMarker, type MapType } from '../../shared/widgets/map';
 import { useBusNode, type BusNode } from '../../shared/widgets/map/live_bus';
 import { ShamerCarous1 } from '../../shared/widgets/shamers/shamer_carous1';
 import { Colors } from '../../theme/colors';
@@ -54,15 +48,8 @@ export function TrackingParent(): ReactNode {
   const [mapType, setMapType] = useState<MapType>('normal');
   const [followed, setFollowed] = useState<BusNode | undefined>(undefined);
   const selected = useRef<Children | undefined>(undefined);
-  const handle = useRef<MapHandle | undefined>(undefined);
-  // A box to show once the map exists (its markers came first).
-  const unfitted = useRef<LatLngBounds | undefined>(undefined);
+  const camera = useCameraFit();
   const runs = useRef(0);
-
-  const fit = useCallback((bounds: LatLngBounds) => {
-    if (handle.current) handle.current.fitBounds(bounds);
-    else unfitted.current = bounds;
-  }, []);
 
   const select = useCallback((child: Children) => {
     selected.current = child;
@@ -76,13 +63,13 @@ export function TrackingParent(): ReactNode {
           // Markers made for a child that is no longer the chosen one are not shown.
           if (s.child !== selected.current) return;
           setMarkers(s.markers);
-          fit(s.bounds);
+          camera.fit(s.bounds);
           _tracking(s.child);
         } else if (s instanceof BusUpdatedStat) {
           setMarkers((shown) => shown?.map((m) => (m.id === BUS_MARKER ? movedBus(m, s.tracking) : m)));
         }
       }),
-    [fit],
+    [camera],
   );
 
   /** Replaces the followed bus node by the chosen child's (none without school or bus). */
@@ -118,15 +105,10 @@ export function TrackingParent(): ReactNode {
         lng={config.mapStartLng}
         mapType={mapType}
         markers={markers ?? []}
-        onCreated={(h) => {
-          handle.current = h;
-          const pending = unfitted.current;
-          unfitted.current = undefined;
-          if (pending) h.fitBounds(pending);
-        }}
-        className="tracking-map"
+        onCreated={camera.onCreated}
+        className="tracking-parent-map"
       />
-      <div className="tracking-map-type">
+      <div className="tracking-parent-map-type">
         <RoundBtn
           icon={mapOutline}
           color={Colors.orange}
@@ -135,7 +117,7 @@ export function TrackingParent(): ReactNode {
           onPressed={() => setMapType((t) => (t === 'normal' ? 'satellite' : 'normal'))}
         />
       </div>
-      <div className="tracking-children">
+      <div className="tracking-parent-children">
         {list ? <ChildCarousel list={list} onPage={select} /> : <ShamerCarous1 />}
       </div>
     </div>
