@@ -56,11 +56,16 @@ export const routes: RouteTable = {
   parents_list: lazy(() => import('./school/lists/parents_list').then((m) => ({ default: m.ParentsList }))),
   trips_school: lazy(() => import('./school/lists/trips_school').then((m) => ({ default: m.TripsSchool }))),
   change_pass: lazy(() => import('./view/param/change_pass').then((m) => ({ default: m.ChangePass }))),
-  absent_children: blank,
+  absent_children: lazy(() =>
+    import('./view/absent/absent_children').then((m) => ({ default: m.AbsentChildren })),
+  ),
+  add_absence: lazy(() => import('./view/absent/add_absence').then((m) => ({ default: m.AddAbsence }))),
   permission_children: blank,
   house_children_location: blank,
   house_sup_location: blank,
-  absence_all_list: blank,
+  absence_all_list: lazy(() =>
+    import('./school/absences/absence_all_list').then((m) => ({ default: m.AbsenceAllList })),
+  ),
   bus_tracking: lazy(() =>
     import('./school/tracking/bus_tracking').then((m) => ({ default: m.BusTracking })),
   ),

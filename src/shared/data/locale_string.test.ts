@@ -174,6 +174,7 @@ const expectedKeys = [
   'he_went_with',
   'under_process',
   'please add location permission',
+  'absence_end_before_start',
 ];
 
 const en = LocaleString.keys.en_US;
@@ -184,8 +185,8 @@ describe('LocaleString.keys', () => {
     expect(Object.keys(LocaleString.keys)).toEqual(['en_US', 'ar_SA']);
   });
 
-  it('lists the 172 keys in order, the same keys in both tables', () => {
-    expect(expectedKeys).toHaveLength(172);
+  it('lists the 173 keys in order, the same keys in both tables', () => {
+    expect(expectedKeys).toHaveLength(173);
     expect(Object.keys(en)).toEqual(expectedKeys);
     expect(Object.keys(ar).sort()).toEqual([...expectedKeys].sort());
   });

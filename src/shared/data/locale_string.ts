@@ -177,6 +177,7 @@ const enUS: Record<string, string> = {
   he_went_with: 'He went with his parent',
   under_process: 'under processing',
   'please add location permission': 'please add location permission',
+  absence_end_before_start: 'The last day of the absence cannot come before its first day',
 };
 
 const arSA: Record<string, string> = {
@@ -352,6 +353,7 @@ const arSA: Record<string, string> = {
   he_went_with: 'ذهب مع ولي أمره',
   under_process: 'قيد المعالجة',
   'please add location permission': 'الرجاء إضافة إذن الموقع',
+  absence_end_before_start: 'لا يمكن أن يكون آخر يوم للغياب قبل أول يوم له',
 };
 
 function frozen(table: Record<string, string>): Record<string, string> {

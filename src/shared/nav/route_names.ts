@@ -58,6 +58,8 @@ export interface RouteParams {
   change_pass: undefined;
   /** A parent's absences, child by child (`AbsentChildren`). */
   absent_children: undefined;
+  /** The form of a new absence of one child (`AddAbsence`). */
+  add_absence: { child: Children };
   /** A parent's permission requests, child by child (`PermissionChildren`). */
   permission_children: undefined;
   /** A parent sets the house position of a child or of all children (`HouseChildrenLocation`). */
