@@ -28,11 +28,14 @@ export interface AbsencePages {
   retry: () => void;
 }
 
-export function useAbsencePages(fetchPage: (page: number) => Promise<AbsenceChild | undefined>): AbsencePages {
+export function useAbsencePages(
+  fetchPage: (page: number) => Promise<AbsenceChild | undefined>,
+): AbsencePages {
   const [items, setItems] = useState<Absence[]>([]);
   const [status, setStatus] = useState<PagesStatus>('first');
   const next = useRef<number | null>(1);
   const busy = useRef(false);
+  const failedPage = useRef(false);
   const shownCount = useRef(0);
   const open = useRef(true);
   const fetcher = useRef(fetchPage);
@@ -42,11 +45,13 @@ export function useAbsencePages(fetchPage: (page: number) => Promise<AbsenceChil
     const page = next.current;
     if (page === null || busy.current) return;
     busy.current = true;
+    failedPage.current = false;
     setStatus(page === 1 ? 'first' : 'more');
     const failed = (e?: unknown) => {
       if (e !== undefined) console.warn('absence page not read', e instanceof Error ? e.message : e);
       if (!open.current) return;
       busy.current = false;
+      failedPage.current = true;
       setStatus(page === 1 ? 'first-failed' : 'failed');
     };
     fetcher.current(page).then((answer) => {
@@ -72,9 +77,10 @@ export function useAbsencePages(fetchPage: (page: number) => Promise<AbsenceChil
     };
   }, [load]);
 
+  // Read from refs, so that a call made with the list's previous callback still counts.
   const loadMore = useCallback(() => {
-    if (status === 'idle') load();
-  }, [status, load]);
+    if (!failedPage.current) load();
+  }, [load]);
 
   return { items, status, loadMore, retry: load };
 }

@@ -149,11 +149,11 @@ describe('AddAbsence', () => {
       expect(sentAbsence()).toMatchObject({ childId: 1, from: midnight(first), to: midnight(last) });
     } else {
       expect(parent.addChildAbsent).not.toHaveBeenCalled();
-      expect(Overlay.view).toMatchObject({ kind: 'toast', toast: 'error', message: expect.any(String) });
-      expect((Overlay.view as { message: string }).message).toBe(
-        'لا يمكن أن يكون آخر يوم للغياب قبل أول يوم له',
-      );
-      expect(END_BEFORE_START).toBe('absence_end_before_start');
+      expect(Overlay.view).toMatchObject({
+        kind: 'toast',
+        toast: 'error',
+        message: 'لا يمكن أن يكون آخر يوم للغياب قبل أول يوم له',
+      });
       expect(screen.getByTestId('add-absence')).toBeInTheDocument();
     }
   });

@@ -51,7 +51,9 @@ export function AddAbsence({ child }: { child: Children }): ReactNode {
     const since = Overlay.view.id;
     let recorded = false;
     try {
-      recorded = await new ParentService().addChildAbsent(new Absent({ childId: child.id, from, to, reason }));
+      recorded = await new ParentService().addChildAbsent(
+        new Absent({ childId: child.id, from, to, reason }),
+      );
     } catch (e) {
       console.warn('absence not sent', e instanceof Error ? e.message : e);
     } finally {
@@ -76,7 +78,13 @@ export function AddAbsence({ child }: { child: Children }): ReactNode {
         <bdi>{(lang === 'ar' ? child.nameAr : child.nameEn) + ' '}</bdi>
       </p>
       <p className="add-absence-label">{tr('from') + ' :'}</p>
-      <DayStrip today={today} selected={from} onSelect={setFrom} label={tr('from')} testId="add-absence-from" />
+      <DayStrip
+        today={today}
+        selected={from}
+        onSelect={setFrom}
+        label={tr('from')}
+        testId="add-absence-from"
+      />
       <p className="add-absence-label">{tr('to') + ' :'}</p>
       <DayStrip today={today} selected={to} onSelect={setTo} label={tr('to')} testId="add-absence-to" />
       {wrongOrder && (
