@@ -128,33 +128,36 @@ try {
   await page.waitForTimeout(500);
 
   // Scrolled to the end with the wheel, traced.
-  await all.browser.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
-  });
   const scroller = page.getByTestId('absence-all-list-rows');
   const box = await scroller.boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await all.browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
+  });
   const startedAt = Date.now();
   const until = startedAt + 240_000;
   while (asked.length < pages && Date.now() < until) {
-    await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(50);
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(40);
   }
   for (let i = 0; i < 10; i += 1) {
     await page.mouse.wheel(0, 500);
     await page.waitForTimeout(50);
   }
   results.scrollSeconds = (Date.now() - startedAt) / 1000;
-  const tasks = tasksOf(await all.browser.stopTracing());
+  const traceBuf = await all.browser.stopTracing();
+  if (process.env.TRACE_OUT) (await import('node:fs')).writeFileSync(process.env.TRACE_OUT, traceBuf);
+  const tasks = tasksOf(traceBuf);
   results.longestTask = Math.max(...tasks);
   results.tasksOver50 = tasks.filter((t) => t > 50).length;
   results.pages = pages;
   results.asked = asked.length;
   results.twice = asked.length - new Set(asked).size;
   results.rowsDrawn = await page.locator('[data-testid="absence-tile-school"]').count();
-  results.lastRow = (
-    await page.locator('[data-testid="absence-tile-school"]').last().textContent()
-  )?.slice(0, 40);
+  results.lastRow = (await page.locator('[data-testid="absence-tile-school"]').last().textContent())?.slice(
+    0,
+    40,
+  );
 } finally {
   await all.close();
 }

@@ -82,6 +82,7 @@ describe('the pages of the list', () => {
         // Twice at once: the second call while a page is on its way asks for nothing.
         result.current.loadMore();
         result.current.loadMore();
+        await new Promise((r) => setTimeout(r, 0));
       });
     }
     return { result, unmount };
@@ -108,7 +109,12 @@ describe('the pages of the list', () => {
     expect(asked()).toEqual([1, 2]);
     expect(result.current.status).toBe('failed');
     await act(async () => result.current.retry());
-    for (let i = 0; i < 3; i++) await act(async () => result.current.loadMore());
+    for (let i = 0; i < 3; i++) {
+      await act(async () => {
+        result.current.loadMore();
+        await new Promise((r) => setTimeout(r, 0));
+      });
+    }
     expect(asked()).toEqual([1, 2, 2, 3]);
     expect(result.current.items).toHaveLength(20);
   });

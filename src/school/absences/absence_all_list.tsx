@@ -1,6 +1,6 @@
 // The school's absences, every absence that parents recorded, page by page as the
 // administrator scrolls; only the rows on screen are drawn. The screen only reads.
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Absence } from '../../model/absence';
 import { SchoolService } from '../../service/school_service';
@@ -13,9 +13,14 @@ import { AbsenceTileSchool } from './absence_tile_school';
 import { useAbsencePages, type AbsencePages } from './use_absence_pages';
 import '../../theme/absence_all_list.css';
 
+/** About the height of one row, so that the first drawing fills the screen at once. */
+const ROW_HEIGHT = 150;
+
 const fetchPage = (page: number) => new SchoolService().getAbsenceChilds(page);
 
-function ListEnd({ context }: { context?: AbsencePages }): ReactNode {
+type ListState = Pick<AbsencePages, 'status' | 'retry'>;
+
+function ListEnd({ context }: { context?: ListState }): ReactNode {
   const { tr, lang } = useLocale();
   if (context?.status === 'more') {
     return (
@@ -45,6 +50,9 @@ function ListEnd({ context }: { context?: AbsencePages }): ReactNode {
 export function AbsenceAllList(): ReactNode {
   const { tr } = useLocale();
   const pages = useAbsencePages(fetchPage);
+  // The end of the list changes with the state of the pages only, not with each new page.
+  const { status, retry } = pages;
+  const end = useMemo(() => ({ status, retry }), [status, retry]);
   let body: ReactNode;
   if (pages.status === 'first') {
     body = (
@@ -60,12 +68,13 @@ export function AbsenceAllList(): ReactNode {
     );
   } else {
     body = (
-      <Virtuoso<Absence, AbsencePages>
+      <Virtuoso<Absence, ListState>
         className="absence-all-list-rows"
         data-testid="absence-all-list-rows"
         data={pages.items}
-        context={pages}
+        context={end}
         endReached={pages.loadMore}
+        defaultItemHeight={ROW_HEIGHT}
         increaseViewportBy={{ top: 0, bottom: 300 }}
         computeItemKey={(i) => i}
         itemContent={(_, absence) => <AbsenceTileSchool absence={absence} />}

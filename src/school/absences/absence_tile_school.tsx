@@ -1,11 +1,15 @@
 // One absence in the school's list: the child's name, the period and the reason.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { Absence } from '../../model/absence';
 import { AbsencePeriod, AbsenceReason } from '../../shared/widgets/absence_period';
 import { useLocale } from '../../shared/i18n/locale';
 import '../../theme/absence_all_list.css';
 
-export function AbsenceTileSchool({ absence }: { absence: Absence }): ReactNode {
+export const AbsenceTileSchool = memo(function AbsenceTileSchool({
+  absence,
+}: {
+  absence: Absence;
+}): ReactNode {
   const { lang } = useLocale();
   const name = (lang === 'ar' ? absence.child?.nameAr : absence.child?.nameEn) ?? '';
   return (
@@ -17,4 +21,4 @@ export function AbsenceTileSchool({ absence }: { absence: Absence }): ReactNode 
       <AbsenceReason reason={absence.reason_of_absence} />
     </div>
   );
-}
+});

@@ -36,6 +36,7 @@ export function useAbsencePages(
   const next = useRef<number | null>(1);
   const busy = useRef(false);
   const failedPage = useRef(false);
+  const scheduled = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const shownCount = useRef(0);
   const open = useRef(true);
   const fetcher = useRef(fetchPage);
@@ -74,12 +75,19 @@ export function useAbsencePages(
     load();
     return () => {
       open.current = false;
+      clearTimeout(scheduled.current);
+      scheduled.current = undefined;
     };
   }, [load]);
 
   // Read from refs, so that a call made with the list's previous callback still counts.
+  // The page is asked for in a task of its own, apart from the scroll that reached the end.
   const loadMore = useCallback(() => {
-    if (!failedPage.current) load();
+    if (failedPage.current || scheduled.current) return;
+    scheduled.current = setTimeout(() => {
+      scheduled.current = undefined;
+      if (open.current && !failedPage.current) load();
+    }, 0);
   }, [load]);
 
   return { items, status, loadMore, retry: load };
