@@ -105,7 +105,7 @@ try {
         const bottom = Math.max(0, ...rows.map((r) => r.getBoundingClientRect().bottom));
         if (rows.length && bottom >= window.innerHeight) {
           observer.disconnect();
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
+          window.requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
         }
       };
       const observer = new MutationObserver(check);

@@ -200,7 +200,11 @@ describe('a parent declares an absence', () => {
       (p) => p.length >= 1,
       'alert to supervisor1',
     );
-    const toSchool = await eventually(() => pushesTo(schoolToken), (p) => p.length >= 1, 'alert to school1');
+    const toSchool = await eventually(
+      () => pushesTo(schoolToken),
+      (p) => p.length >= 1,
+      'alert to school1',
+    );
     expect(toSupervisor.map((p) => [p.status, Number(p.body?.data?.type)])).toEqual([[200, SUPER_ABSENT]]);
     expect(toSchool.map((p) => [p.status, Number(p.body?.data?.type)])).toEqual([[200, SCHOOL_ABSENT]]);
     await eventually(
