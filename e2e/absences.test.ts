@@ -62,7 +62,7 @@ async function eventually<T>(read: () => Promise<T>, ok: (v: T) => boolean, what
  * only: a menu without the entry skips the test, saying so.
  */
 async function openMenu(page: Page, caption: string, skip: (note: string) => void): Promise<void> {
-  await page.getByTestId('home-menu').waitFor();
+  await page.getByTestId('home-menu').waitFor({ state: 'attached' });
   const entry = page.getByTestId('home-menu').getByRole('button', { name: caption, exact: true });
   if ((await entry.count()) === 0) skip(`the home menu has no entry "${caption}" yet`);
   await entry.click();
