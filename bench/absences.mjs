@@ -113,7 +113,9 @@ try {
     });
   });
   const tapAt = await page.evaluate(() => performance.now());
-  await page.getByTestId('home-menu').getByRole('button', { name: 'الغياب', exact: true }).click();
+  const entry = page.getByTestId('home-menu').getByRole('button', { name: 'الغياب', exact: true });
+  if ((await entry.count()) === 0) throw new Error('the home menu has no "absence" entry yet');
+  await entry.click();
   const drawnAt = await page.evaluate(() => window.__firstScreenful);
   const answerAt = await page.evaluate(
     (path) =>
