@@ -97,18 +97,27 @@ try {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-  // The first screenful: rows drawn down to the bottom of the screen, then painted.
+  // The first screenful: rows drawn down to the bottom of the screen, then painted. The
+  // rows are looked for once a frame after a change of the page, not at every change.
   await page.evaluate(() => {
     window.__firstScreenful = new Promise((resolve) => {
+      let pending = false;
       const check = () => {
+        pending = false;
         const rows = [...document.querySelectorAll('[data-testid="absence-tile-school"]')];
         const bottom = Math.max(0, ...rows.map((r) => r.getBoundingClientRect().bottom));
         if (rows.length && bottom >= window.innerHeight) {
           observer.disconnect();
-          window.requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
+          // After this frame's paint.
+          setTimeout(() => resolve(performance.now()));
         }
       };
-      const observer = new MutationObserver(check);
+      const observer = new MutationObserver(() => {
+        if (!pending) {
+          pending = true;
+          window.requestAnimationFrame(check);
+        }
+      });
       observer.observe(document.body, { childList: true, subtree: true });
     });
   });
