@@ -157,7 +157,8 @@ async function seedAbsences(count: number): Promise<void> {
 describe('a parent declares an absence', () => {
   it("refuses a last day before the first, then records it; the supervisor's and the school's phones are told", async (ctx) => {
     const supervisor = await phone('supervisor1');
-    const school = await phone('school1');
+    // The school's phone is signed in to receive its alert.
+    await phone('school1');
     const parent = await phone('parent1');
     const [supervisorToken, schoolToken] = await Promise.all([tokenOf('supervisor1'), tokenOf('school1')]);
     const before = { supervisor: await noticeCounter('supervisor1'), school: await noticeCounter('school1') };
@@ -223,7 +224,6 @@ describe('a parent declares an absence', () => {
       (n) => n === badgeBefore + 1,
       "supervisor's bell",
     );
-    void school;
   });
 
   it('names every control of the record and of the form in English', async (ctx) => {
