@@ -2,8 +2,6 @@
 // screen are part of the first download; every other screen loads when first opened.
 import { lazy } from './shared/nav/lazy_screen';
 
-/** The page of a route whose screen is still to come. */
-const blank = lazy(() => import('./view/home/empty_page').then((m) => ({ default: m.EmptyPage })));
 import type { RouteTable } from './shared/nav/navigator';
 import { LoginView } from './view/login/login_view';
 import { Wrapper } from './wrapper';
@@ -55,7 +53,10 @@ export const routes: RouteTable = {
   parents_list: lazy(() => import('./school/lists/parents_list').then((m) => ({ default: m.ParentsList }))),
   trips_school: lazy(() => import('./school/lists/trips_school').then((m) => ({ default: m.TripsSchool }))),
   change_pass: lazy(() => import('./view/param/change_pass').then((m) => ({ default: m.ChangePass }))),
-  absent_children: blank,
+  absent_children: lazy(() =>
+    import('./view/absent/absent_children').then((m) => ({ default: m.AbsentChildren })),
+  ),
+  add_absence: lazy(() => import('./view/absent/add_absence').then((m) => ({ default: m.AddAbsence }))),
   permission_children: lazy(() =>
     import('./view/permissions/permission_children').then((m) => ({ default: m.PermissionChildren })),
   ),
@@ -71,7 +72,9 @@ export const routes: RouteTable = {
   house_sup_location: lazy(() =>
     import('./supervisor/house/house_sup_location').then((m) => ({ default: m.HouseSupLocation })),
   ),
-  absence_all_list: blank,
+  absence_all_list: lazy(() =>
+    import('./school/absences/absence_all_list').then((m) => ({ default: m.AbsenceAllList })),
+  ),
   bus_tracking: lazy(() =>
     import('./school/tracking/bus_tracking').then((m) => ({ default: m.BusTracking })),
   ),

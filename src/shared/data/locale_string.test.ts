@@ -178,6 +178,7 @@ const expectedKeys = [
   'permission_sent_for',
   'permission_not_sent_for',
   'please add location permission',
+  'absence_end_before_start',
 ];
 
 const en = LocaleString.keys.en_US;

@@ -181,6 +181,7 @@ const enUS: Record<string, string> = {
   permission_sent_for: 'Sent for:',
   permission_not_sent_for: 'Not sent for:',
   'please add location permission': 'please add location permission',
+  absence_end_before_start: 'The last day of the absence cannot come before its first day',
 };
 
 const arSA: Record<string, string> = {
@@ -360,6 +361,7 @@ const arSA: Record<string, string> = {
   permission_sent_for: 'أرسل لـ:',
   permission_not_sent_for: 'لم يرسل لـ:',
   'please add location permission': 'الرجاء إضافة إذن الموقع',
+  absence_end_before_start: 'لا يمكن أن يكون آخر يوم للغياب قبل أول يوم له',
 };
 
 function frozen(table: Record<string, string>): Record<string, string> {

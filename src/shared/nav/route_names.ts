@@ -56,6 +56,8 @@ export interface RouteParams {
   change_pass: undefined;
   /** A parent's absences, child by child (`AbsentChildren`). */
   absent_children: undefined;
+  /** The form of a new absence of one child (`AddAbsence`). */
+  add_absence: { child: Children };
   /** A parent's permission requests, child by child (`PermissionChildren`). */
   permission_children: undefined;
   /** A parent's new permission request for a child or for all children (id 0), of one type (0 or 1). */
