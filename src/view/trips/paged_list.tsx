@@ -38,6 +38,8 @@ export interface PagedList<T> {
   loadMore: () => void;
   /** Asks again for the page that failed. */
   retry: () => void;
+  /** The rows drawn now end at `endIndex`: the next page is asked once the last row is among them. */
+  drawnTo: (endIndex: number) => void;
 }
 
 export function usePagedList<T>(fetchPage: PageFetch<T>): PagedList<T> {
@@ -88,7 +90,14 @@ export function usePagedList<T>(fetchPage: PageFetch<T>): PagedList<T> {
     if (!state.current.failed) ask();
   }, [ask]);
 
-  return { state: state.current, loadMore, retry: ask };
+  const drawnTo = useCallback(
+    (endIndex: number) => {
+      if (endIndex >= state.current.items.length - 1) loadMore();
+    },
+    [loadMore],
+  );
+
+  return { state: state.current, loadMore, retry: ask, drawnTo };
 }
 
 export interface PagedTripListProps<T> {
@@ -111,7 +120,7 @@ export function PagedTripList<T>({
   firstError,
   testId,
 }: PagedTripListProps<T>): ReactNode {
-  const { state, loadMore, retry } = usePagedList(fetchPage);
+  const { state, loadMore, retry, drawnTo } = usePagedList(fetchPage);
 
   useEffect(loadMore, [loadMore]);
 
@@ -127,7 +136,7 @@ export function PagedTripList<T>({
         data={state.items}
         computeItemKey={(i, item) => keyOf(item, i)}
         itemContent={(i, item) => row(item, i)}
-        endReached={loadMore}
+        rangeChanged={(range) => drawnTo(range.endIndex)}
         increaseViewportBy={{ top: 0, bottom: 400 }}
         components={{ Footer }}
         context={{ loading: state.loading, failed: state.failed, retry }}
