@@ -131,16 +131,17 @@ export function PagedTripList<T>({
     else body = empty;
   } else {
     body = (
-      <Virtuoso
-        className="trips-paged-rows"
-        data={state.items}
-        computeItemKey={(i, item) => keyOf(item, i)}
-        itemContent={(i, item) => row(item, i)}
-        rangeChanged={(range) => drawnTo(range.endIndex)}
-        increaseViewportBy={{ top: 0, bottom: 400 }}
-        components={{ Footer }}
-        context={{ loading: state.loading, failed: state.failed, retry }}
-      />
+      <div className="trips-paged-rows">
+        <Virtuoso
+          data={state.items}
+          computeItemKey={(i, item) => keyOf(item, i)}
+          itemContent={(i, item) => row(item, i)}
+          rangeChanged={(range) => drawnTo(range.endIndex)}
+          increaseViewportBy={{ top: 0, bottom: 400 }}
+          components={{ Footer }}
+          context={{ loading: state.loading, failed: state.failed, retry }}
+        />
+      </div>
     );
   }
   return (
