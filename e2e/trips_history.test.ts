@@ -124,7 +124,8 @@ async function scrollThrough(page: Page, scope: string, expected: number): Promi
           (e.querySelector('[data-testid="trip-card-head"]')?.textContent ?? '').trim(),
         ]),
       );
-    for (const [i, text] of rows as Array<[number, string]>) seen.set(i, text);
+    // While the list flies by, rows may be plain boxes without a card.
+    for (const [i, text] of rows as Array<[number, string]>) if (text) seen.set(i, text);
     await scroller.evaluate((e) => e.scrollBy(0, 300));
     await page.waitForTimeout(120);
   }

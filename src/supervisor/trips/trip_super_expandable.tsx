@@ -1,5 +1,5 @@
 // One past trip of a group: the card with the numbers of children up, down and absent.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { Trip } from '../../model/trip';
 import { useLocale } from '../../shared/i18n/locale';
 import { TripCard } from '../../view/trips/trip_card';
@@ -24,6 +24,7 @@ function Counts({ trip }: { trip: Trip }): ReactNode {
   );
 }
 
-export function TripSuperExpandable({ trip }: { trip: Trip }): ReactNode {
+/** Drawn again only when its trip changes, not with every scroll of the list. */
+export const TripSuperExpandable = memo(function TripSuperExpandable({ trip }: { trip: Trip }): ReactNode {
   return <TripCard trip={trip} testId="trip-super-expandable" body={() => <Counts trip={trip} />} />;
-}
+});

@@ -18,6 +18,9 @@ function NoTrips(): ReactNode {
   );
 }
 
+const keyOf = (trip: Trip, i: number) => `${trip.id ?? 'x'}-${i}`;
+const row = (trip: Trip) => <TripSuperExpandable trip={trip} />;
+
 export function TripsList({ groupe }: { groupe: Groupe }): ReactNode {
   const groupId = groupe.groupId;
 
@@ -35,8 +38,8 @@ export function TripsList({ groupe }: { groupe: Groupe }): ReactNode {
     <PagedTripList
       testId="trips-list"
       fetchPage={_fetchPage}
-      keyOf={(trip, i) => `${trip.id ?? 'x'}-${i}`}
-      row={(trip) => <TripSuperExpandable trip={trip} />}
+      keyOf={keyOf}
+      row={row}
       empty={<NoTrips />}
       firstError={() => <NoTrips />}
     />

@@ -8,6 +8,8 @@ import { useLocale } from '../../shared/i18n/locale';
 import { ListEmpty, ListFirstError, PagedTripList, type PageAnswer } from './paged_list';
 import { TripExpandable } from './trip_expandable';
 
+const keyOf = (trip: Trip, i: number) => `${trip.id ?? 'x'}-${i}`;
+
 export function PageTrips({ child }: { child: Children }): ReactNode {
   const { lang } = useLocale();
   const childId = child.id;
@@ -23,12 +25,13 @@ export function PageTrips({ child }: { child: Children }): ReactNode {
   );
 
   const name = (lang === 'ar' ? child.nameAr : child.nameEn) ?? '';
+  const row = useCallback((trip: Trip) => <TripExpandable trip={trip} childName={name} />, [name]);
   return (
     <PagedTripList
       testId="page-trips"
       fetchPage={_fetchPage}
-      keyOf={(trip, i) => `${trip.id ?? 'x'}-${i}`}
-      row={(trip) => <TripExpandable trip={trip} childName={name} />}
+      keyOf={keyOf}
+      row={row}
       empty={<ListEmpty />}
       firstError={(retry) => <ListFirstError retry={retry} />}
     />

@@ -3,7 +3,7 @@
 // way, the last page loaded or a failed page stop further asks until the user taps
 // the error indicator. Answers that arrive after the list went away are dropped.
 import { useCallback, useEffect, useReducer, useRef, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { Virtuoso, type ListRange } from 'react-virtuoso';
 import { Spinner } from '../../shared/widgets/spinner';
 import '../../theme/trips.css';
 
@@ -124,42 +124,64 @@ export function PagedTripList<T>({
 
   useEffect(loadMore, [loadMore]);
 
-  let body: ReactNode;
+  // Kept the same between pages, so that a page's arrival draws only the new rows.
+  const itemContent = useCallback((i: number, item: T) => row(item, i), [row]);
+  const computeItemKey = useCallback((i: number, item: T) => keyOf(item, i), [keyOf]);
+  const rangeChanged = useCallback((range: ListRange) => drawnTo(range.endIndex), [drawnTo]);
+
+  // The list is there before its first page, so that the page's answer only adds rows.
+  let placeholder: ReactNode = null;
   if (state.items.length === 0) {
-    if (state.failed) body = firstError(retry);
-    else if (state.loading || state.next !== undefined) body = <PageLoading />;
-    else body = empty;
-  } else {
-    body = (
+    if (state.failed) placeholder = firstError(retry);
+    else if (state.loading || state.next !== undefined) placeholder = <PageLoading />;
+    else placeholder = empty;
+  }
+  const context: ListContext = {
+    count: state.items.length,
+    loading: state.loading,
+    failed: state.failed,
+    retry,
+    placeholder,
+  };
+  return (
+    <div className="trips-paged" data-testid={testId} aria-busy={state.loading}>
       <div className="trips-paged-rows">
         <Virtuoso
           data={state.items}
-          computeItemKey={(i, item) => keyOf(item, i)}
-          itemContent={(i, item) => row(item, i)}
-          rangeChanged={(range) => drawnTo(range.endIndex)}
-          increaseViewportBy={{ top: 0, bottom: 400 }}
-          components={{ Footer }}
-          context={{ loading: state.loading, failed: state.failed, retry }}
+          computeItemKey={computeItemKey}
+          itemContent={itemContent}
+          rangeChanged={rangeChanged}
+          defaultItemHeight={ROW_HEIGHT}
+          increaseViewportBy={{ top: 0, bottom: 2 * ROW_HEIGHT }}
+          components={COMPONENTS}
+          scrollSeekConfiguration={SCROLL_SEEK}
+          context={context}
         />
       </div>
-    );
-  }
-  return (
-    <div className="trips-paged" data-testid={testId} aria-busy={state.loading}>
-      {body}
     </div>
   );
 }
 
-interface FooterContext {
+/** The height of a closed card with its margins, the rows' first guess before they are measured. */
+const ROW_HEIGHT = 60;
+
+interface ListContext {
+  count: number;
   loading: boolean;
   failed: boolean;
   retry: () => void;
+  /** What shows instead of rows while there are none. */
+  placeholder: ReactNode;
 }
 
-function Footer({ context }: { context?: FooterContext }): ReactNode {
-  if (context?.loading) return <PageLoading />;
-  if (context?.failed) {
+function Placeholder({ context }: { context?: ListContext }): ReactNode {
+  return context?.placeholder ?? null;
+}
+
+function Footer({ context }: { context?: ListContext }): ReactNode {
+  if (!context?.count) return null;
+  if (context.loading) return <PageLoading />;
+  if (context.failed) {
     return (
       <div className="trips-paged-indicator">
         <button
@@ -175,6 +197,18 @@ function Footer({ context }: { context?: FooterContext }): ReactNode {
   }
   return <div className="trips-paged-foot" />;
 }
+
+/** While the list flies by, plain boxes stand in for the cards; the cards come back as it slows down. */
+function SeekBox({ height }: { height: number }): ReactNode {
+  return <div className="trips-paged-seek" style={{ height }} aria-hidden="true" />;
+}
+
+const SCROLL_SEEK = {
+  enter: (velocity: number) => Math.abs(velocity) > 200,
+  exit: (velocity: number) => Math.abs(velocity) < 30,
+};
+
+const COMPONENTS = { EmptyPlaceholder: Placeholder, Footer, ScrollSeekPlaceholder: SeekBox };
 
 function PageLoading(): ReactNode {
   return (

@@ -1,6 +1,6 @@
 // One trip of a child: the card with its timed stages, one row per stage in the
 // trip's order, each a small disc in the stage's colour and its text.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { Trip, TripStages } from '../../model/trip';
 import { MorvaDateUtils } from '../../shared/helpers/morva_date_utils';
 import { tr } from '../../shared/i18n/locale';
@@ -42,7 +42,14 @@ export function _row(colour: Color, text: string, key: number): ReactNode {
   );
 }
 
-export function TripExpandable({ trip, childName }: { trip: Trip; childName: string }): ReactNode {
+/** Drawn again only when its trip or name changes, not with every scroll of the list. */
+export const TripExpandable = memo(function TripExpandable({
+  trip,
+  childName,
+}: {
+  trip: Trip;
+  childName: string;
+}): ReactNode {
   return (
     <TripCard
       trip={trip}
@@ -54,4 +61,4 @@ export function TripExpandable({ trip, childName }: { trip: Trip; childName: str
       )}
     />
   );
-}
+});
