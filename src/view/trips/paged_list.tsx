@@ -204,7 +204,7 @@ function SeekBox({ height }: { height: number }): ReactNode {
 }
 
 const SCROLL_SEEK = {
-  enter: (velocity: number) => Math.abs(velocity) > 200,
+  enter: (velocity: number) => Math.abs(velocity) > 80,
   exit: (velocity: number) => Math.abs(velocity) < 30,
 };
 
