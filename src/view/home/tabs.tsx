@@ -3,17 +3,19 @@
 import type { ComponentType } from 'react';
 import { lazy } from '../../shared/nav/lazy_screen';
 
-const blank = lazy(() => import('./empty_page').then((m) => ({ default: m.EmptyPage })));
-
 /** Tab 0: the home menu. */
 export const HomeMenuTab: ComponentType = lazy(() =>
   import('./home_menu').then((m) => ({ default: m.Home })),
 );
 
 /** Tab 1 of supervisors and schools: the trip history of their groups. */
-export const TripsHistoryTab: ComponentType = blank;
+export const TripsHistoryTab: ComponentType = lazy(() =>
+  import('../../supervisor/trips/trips_history').then((m) => ({ default: m.TripsHistory })),
+);
 /** Tab 1 of parents: the trips of a child. */
-export const TripsChildTab: ComponentType = blank;
+export const TripsChildTab: ComponentType = lazy(() =>
+  import('../trips/trips_child').then((m) => ({ default: m.TripsChild })),
+);
 
 /** Tab 2 of supervisors: the running trip. */
 export const TrackingSupervisorTab: ComponentType = lazy(() =>
