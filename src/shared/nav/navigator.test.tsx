@@ -61,6 +61,24 @@ describe('a page that fails', () => {
   });
 });
 
+describe('pages beneath the top', () => {
+  it('are not drawn again when a page is pushed or popped above them', () => {
+    const draws = vi.fn();
+    function Home(): null {
+      draws();
+      return null;
+    }
+    setTestRoutes({ home: Home });
+    render(<NavigatorHost />);
+    act(() => Navigator.replaceAll('home', { index: 0 }));
+    expect(draws).toHaveBeenCalledTimes(1);
+    act(() => void Navigator.push('buses_list'));
+    act(() => void Navigator.push('trips_school'));
+    act(() => void Navigator.pop());
+    expect(draws).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("the browser's back button", () => {
   it('pops the stack while something can be closed; the app’s own back takes the entry along', async () => {
     setTestRoutes();

@@ -6,7 +6,7 @@
 // stack keeps one history entry above the page while something can be closed, so
 // the browser's back button goes back as the app's own back does. A page that fails
 // while drawing (or whose code cannot be downloaded) shows "error" and a way home.
-import { Component, Suspense, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { Component, memo, Suspense, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { Globals } from '../data/globals';
 import { tr } from '../i18n/locale';
 import { retryFailedScreens } from './lazy_screen';
@@ -225,6 +225,12 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
 }
 
 /** Renders the stack: every page stays mounted, only the top one is shown; dialogs sit above. */
+/** A page's screen, drawn again only by its own state: a push or pop elsewhere in the stack
+ * leaves the pages beneath alone (they learn that they are covered through the context). */
+const PageContent = memo(function PageContent({ entry }: { entry: Entry }): ReactNode {
+  return entry.render();
+});
+
 export function NavigatorHost(): ReactNode {
   const stack = useSyncExternalStore(subscribe, () => entries);
   const pages = stack.filter((e) => e.layer === 'page');
@@ -241,7 +247,9 @@ export function NavigatorHost(): ReactNode {
         >
           <PageVisibleContext.Provider value={e === topPage}>
             <PageErrorBoundary>
-              <Suspense fallback={null}>{e.render()}</Suspense>
+              <Suspense fallback={null}>
+                <PageContent entry={e} />
+              </Suspense>
             </PageErrorBoundary>
           </PageVisibleContext.Provider>
         </div>
