@@ -10,7 +10,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
-  PUSH_URL,
   REST_URL,
   closeBrowser,
   dbRead,
@@ -21,6 +20,10 @@ import {
   shot,
   signIn,
   toast,
+  eventually,
+  tokenOf,
+  pushesTo,
+  appBarCount,
 } from './harness';
 
 afterAll(closeBrowser);
@@ -47,46 +50,13 @@ async function phone(userName: string, lang: 'ar' | 'en' = 'ar'): Promise<Page> 
   return page;
 }
 
-async function eventually<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string): Promise<T> {
-  const end = Date.now() + 15_000;
-  for (;;) {
-    const v = await read();
-    if (ok(v)) return v;
-    if (Date.now() > end) throw new Error(`${what}: still ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 150));
-  }
-}
-
 /** Opens the home menu's entry of that caption: the screens' only way in. */
 async function openMenu(page: Page, caption: string): Promise<void> {
   await page.getByTestId('home-menu').getByRole('button', { name: caption, exact: true }).click();
 }
 
-const tokenOf = (userName: string): Promise<string> =>
-  eventually(
-    () => dbRead(`users/${userName}/token`) as Promise<string | null>,
-    (t) => typeof t === 'string' && t !== '',
-    `push token of ${userName}`,
-  ) as Promise<string>;
-
 const noticeCounter = async (userName: string): Promise<number> =>
   ((await dbRead(`users/${userName}/nbrNReadNotif`)) as number | null) ?? 0;
-
-interface PushRecord {
-  kind: string;
-  status: number;
-  body: { to?: string; data?: { type?: number | string } } | null;
-}
-
-const pushesTo = async (token: string): Promise<PushRecord[]> =>
-  ((await (await fetch(`${PUSH_URL}/__pushes`)).json()) as PushRecord[]).filter(
-    (p) => p.kind === 'fcm' && p.body?.to === token,
-  );
-
-async function appBarCount(page: Page): Promise<number> {
-  const badge = page.getByTestId('app-bar-badge');
-  return (await badge.count()) ? Number(await badge.textContent()) : 0;
-}
 
 /** The local day `offset` days from today, as the app sends a picked day. */
 function dayText(offset: number): string {

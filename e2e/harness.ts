@@ -131,3 +131,46 @@ export async function expectAccessibleNames(page: Page, scope: string): Promise<
   const { violations } = await new AxeBuilder({ page }).include(scope).withRules(NAME_RULES).analyze();
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`)).toEqual([]);
 }
+
+/** Reads until `ok` holds, every 150 ms, for `ms`; fails naming `what` and the last value read. */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  ok: (v: T) => boolean,
+  what: string,
+  ms = 15_000,
+): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = await read();
+    if (ok(v)) return v;
+    if (Date.now() > end) throw new Error(`${what}: still ${JSON.stringify(v)}`);
+    await new Promise((r) => setTimeout(r, 150));
+  }
+}
+
+/** The push token that the user's phone registered. */
+export const tokenOf = (userName: string): Promise<string> =>
+  eventually(
+    () => dbRead(`users/${userName}/token`) as Promise<string | null>,
+    (t) => typeof t === 'string' && t !== '',
+    `push token of ${userName}`,
+  ) as Promise<string>;
+
+/** One push that the push stand-in received. */
+export interface PushRecord {
+  kind: string;
+  status: number;
+  body: { to?: string; data?: { type?: number | string } } | null;
+}
+
+/** The Google pushes sent to a token. */
+export const pushesTo = async (token: string): Promise<PushRecord[]> =>
+  ((await (await fetch(`${PUSH_URL}/__pushes`)).json()) as PushRecord[]).filter(
+    (p) => p.kind === 'fcm' && p.body?.to === token,
+  );
+
+/** The count on the home's app bar badge (notices, or a school's pending requests); 0 without one. */
+export async function appBarCount(page: Page): Promise<number> {
+  const badge = page.getByTestId('round-app-bar').getByTestId('app-bar-badge');
+  return (await badge.count()) ? Number(await badge.textContent()) : 0;
+}

@@ -8,7 +8,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
-  PUSH_URL,
   closeBrowser,
   dbRead,
   expectAccessibleNames,
@@ -18,6 +17,10 @@ import {
   shot,
   signIn,
   toast,
+  eventually,
+  tokenOf,
+  pushesTo,
+  appBarCount,
 } from './harness';
 
 afterAll(async () => {
@@ -27,46 +30,7 @@ beforeEach(async () => {
   await resetServices();
 });
 
-async function eventually<T>(
-  read: () => Promise<T>,
-  check: (v: T) => boolean,
-  what: string,
-  ms = 15_000,
-): Promise<T> {
-  const until = Date.now() + ms;
-  for (;;) {
-    const v = await read();
-    if (check(v)) return v;
-    if (Date.now() > until) throw new Error(`${what}: still ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
-interface PushRecord {
-  kind: string;
-  status: number;
-  body: { to?: string; data?: { type?: number | string } } | null;
-}
-
-const pushesTo = async (token: string): Promise<PushRecord[]> =>
-  ((await (await fetch(`${PUSH_URL}/__pushes`)).json()) as PushRecord[]).filter(
-    (p) => p.kind === 'fcm' && p.body?.to === token,
-  );
-
-/** The push token the user's phone registered. */
-const tokenOf = (user: string) =>
-  eventually(
-    () => dbRead(`users/${user}/token`),
-    (t) => typeof t === 'string' && t !== '',
-    `${user} token`,
-  ) as Promise<string>;
-
 const unread = async (user: string) => Number((await dbRead(`users/${user}/nbrNReadNotif`)) ?? 0);
-
-async function badge(page: Page): Promise<number> {
-  const b = page.getByTestId('round-app-bar').getByTestId('app-bar-badge');
-  return (await b.count()) ? Number(await b.textContent()) : 0;
-}
 
 const PERMISSIONS = { ar: 'الأذونات', en: 'Permissions' } as const;
 
@@ -95,13 +59,13 @@ describe('permission requests', () => {
     ]);
     // the seed holds one pending request of each kind
     await eventually(
-      () => badge(school.page),
+      () => appBarCount(school.page),
       (n) => n === 2,
       'school pending before',
     );
-    const supervisorBefore = await badge(supervisor.page);
+    const supervisorBefore = await appBarCount(supervisor.page);
     const schoolNoticesBefore = await unread('school1');
-    const parentBefore = await badge(parent.page);
+    const parentBefore = await appBarCount(parent.page);
 
     // parent1 asks to take all three children to school, with a note
     await openRecord(parent.page, 'ar');
@@ -151,13 +115,13 @@ describe('permission requests', () => {
       'school notices',
     );
     await eventually(
-      () => badge(supervisor.page),
+      () => appBarCount(supervisor.page),
       (n) => n === supervisorBefore + 2,
       'supervisor badge',
     );
     // the school's app bar counts the three new pending requests
     await eventually(
-      () => badge(school.page),
+      () => appBarCount(school.page),
       (n) => n === 5,
       'school pending after the request',
     );
@@ -196,7 +160,7 @@ describe('permission requests', () => {
     expect(kinds.some((k) => /^(10|.*Accept.*)$/.test(k))).toBe(true);
     expect(kinds.some((k) => /^(11|.*Refuse.*)$/.test(k))).toBe(true);
     await eventually(
-      () => badge(parent.page),
+      () => appBarCount(parent.page),
       (n) => n === parentBefore + 2,
       'parent badge',
     );
@@ -212,7 +176,7 @@ describe('permission requests', () => {
     await expect.poll(() => school.page.getByTestId('school-permissions-count-0').textContent()).toBe('2');
     await school.page.getByTestId('school-permissions-list').getByTestId('app-bar-back').click();
     await eventually(
-      () => badge(school.page),
+      () => appBarCount(school.page),
       (n) => n === 3,
       'school pending after the answers',
     );

@@ -9,7 +9,6 @@ import type { Browser, Page } from 'playwright-core';
 import { launchWithFakeCamera, newPhoneOn, writeFakeCameraVideo } from './fake_camera';
 import {
   APP_URL,
-  PUSH_URL,
   REST_URL,
   RTDB_URL,
   closeBrowser,
@@ -20,6 +19,9 @@ import {
   restRequests,
   shot,
   signIn,
+  eventually,
+  pushesTo,
+  appBarCount,
 } from './harness';
 import { markers as mapMarkers, isBus } from './live_map_probe.mjs';
 
@@ -39,21 +41,6 @@ beforeEach(async () => {
   await resetServices();
   await fetch(`${RTDB_URL}/__reset`, { method: 'POST' });
 });
-
-async function eventually<T>(
-  read: () => Promise<T>,
-  check: (v: T) => boolean,
-  what: string,
-  ms = 15_000,
-): Promise<T> {
-  const until = Date.now() + ms;
-  for (;;) {
-    const v = await read();
-    if (check(v)) return v;
-    if (Date.now() > until) throw new Error(`${what}: still ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
 
 /** The school's own REST call, as its phone would make it. */
 async function asSchool(path: string, body: unknown): Promise<void> {
@@ -101,22 +88,6 @@ function schoolBuses(page: Page): Promise<string[]> {
   );
 }
 
-interface PushRecord {
-  kind: string;
-  status: number;
-  body: { to?: string; data?: { type?: number | string } } | null;
-}
-
-const pushesTo = async (token: string): Promise<PushRecord[]> =>
-  ((await (await fetch(`${PUSH_URL}/__pushes`)).json()) as PushRecord[]).filter(
-    (p) => p.kind === 'fcm' && p.body?.to === token,
-  );
-
-async function noticeCount(page: Page): Promise<number> {
-  const badge = page.getByTestId('app-bar-badge');
-  return (await badge.count()) ? Number(await badge.textContent()) : 0;
-}
-
 const row = (page: Page, childId: number) => page.getByTestId(`child-tracking-${childId}`);
 
 async function act(page: Page, childId: number, button: string, statue: number): Promise<void> {
@@ -156,7 +127,7 @@ describe('the main road', () => {
       (t) => typeof t === 'string' && t !== '',
       'parent token',
     )) as string;
-    const noticesBefore = await noticeCount(parent.page);
+    const noticesBefore = await appBarCount(parent.page);
 
     // The supervisor starts the trip of group 1.
     await supervisor.page.getByTestId('home-tab-2').click();
@@ -202,7 +173,7 @@ describe('the main road', () => {
     );
     expect(delivered.every((p) => p.status === 200)).toBe(true);
     await eventually(
-      () => noticeCount(parent.page),
+      () => appBarCount(parent.page),
       (n) => n >= noticesBefore + 5,
       'notice count',
     );
