@@ -48,6 +48,12 @@ export function RoomDetail({ room, me }: { room: ChatRoom; me: Member }): ReactN
   const appShown = useDocumentVisible();
   const shown = pageShown && appShown;
   const typing = useTypingFlag(service, room);
+  const stopTyping = typing.stop;
+  // Leaving the room on top (another page over it) or the app going to the background
+  // takes the typing flag down.
+  useEffect(() => {
+    if (!shown) stopTyping();
+  }, [shown, stopTyping]);
   const [text, setText] = useState('');
   const [isLoading, setLoading] = useState(false);
 

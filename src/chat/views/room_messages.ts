@@ -1,5 +1,6 @@
 // The room screen's live messages (see ./room_window) and the typing flag of the
-// other side: the placeholder's type -1000, shown for 11 seconds after it was seen.
+// other side: the placeholder's type -1000, shown until 11 seconds after it was set.
+// A marker set longer ago (a phone that never took it down) reads as not typing.
 import { useCallback, useEffect, useState } from 'react';
 import { watchMessages } from '../../service/database/watchers';
 import { useWatch } from '../../service/database/use_watch';
@@ -11,7 +12,7 @@ export const TYPING_MS = 11_000;
 export const TYPING_MARKER = -1000;
 
 export interface RoomMessages extends RoomWindow {
-  /** Someone else marked the room as being typed in, less than 11 s ago. */
+  /** Someone else set the room's typing marker less than 11 s ago. */
   othersTyping: boolean;
   loadOlder: () => void;
 }
@@ -37,15 +38,17 @@ export function useRoomMessages(roomUid: string): RoomMessages {
 
   const [othersTyping, setOthersTyping] = useState(false);
   const marker = window.marker;
+  const markerAt = window.markerAt;
   useEffect(() => {
-    if (marker !== TYPING_MARKER) {
+    const left = marker === TYPING_MARKER && markerAt ? markerAt + TYPING_MS - Date.now() : 0;
+    if (!(left > 0)) {
       setOthersTyping(false);
       return undefined;
     }
     setOthersTyping(true);
-    const t = setTimeout(() => setOthersTyping(false), TYPING_MS);
+    const t = setTimeout(() => setOthersTyping(false), Math.min(left, TYPING_MS));
     return () => clearTimeout(t);
-  }, [marker]);
+  }, [marker, markerAt]);
 
   // One more page at a time: only once the answer to the current window has come.
   const canGrow = window.hasOlder && folded.limit === limit;

@@ -1,8 +1,9 @@
 // The room screen's message window: what it holds after each answer of the database.
+import { TYPING_PLACEHOLDER_UID } from '../../service/database/paths';
 import { MessageChat } from '../model/message_chat';
 import { applyAnswer, emptyWindow, FIRST_ITEM_INDEX, type RoomWindow } from './room_window';
 
-// Keys in database order: "-k01" < "-k02" < … < the placeholder (it has no uid in its record).
+// Keys in database order: "-k01" < "-k02" < … < the placeholder.
 const msg = (n: number, extra: Partial<MessageChat> = {}) =>
   new MessageChat({
     messageUid: `-k${String(n).padStart(2, '0')}`,
@@ -12,7 +13,7 @@ const msg = (n: number, extra: Partial<MessageChat> = {}) =>
     type: 0,
     ...extra,
   });
-const marker = (type: number) => new MessageChat({ type, content: '' });
+const marker = (type: number) => new MessageChat({ messageUid: TYPING_PLACEHOLDER_UID, type, content: '' });
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => msg(from + i));
 const contents = (w: RoomWindow) => w.shown.map((m) => m.content);
 

@@ -3,15 +3,18 @@
 // asked for the last `limit` messages; when new ones push old ones out of that
 // window, the window grows so that everything shown stays followed (a read mark or
 // a deletion of an older message still shows).
+import { TYPING_PLACEHOLDER_UID } from '../../service/database/paths';
 import type { MessageChat } from '../model/message_chat';
 
 export interface RoomWindow {
-  /** Every held message by uid. */
+  /** Every held message by its database key. */
   byUid: Map<string, MessageChat>;
   /** The held messages with something to show, oldest first (by time, then uid). */
   shown: MessageChat[];
   /** Type of the stop-typing / typing placeholder (-2, -1000), if it exists. */
   marker?: number;
+  /** When the placeholder was last set (the writer's clock), if it says. */
+  markerAt?: number;
   /** The last answer filled the window: older messages may exist. */
   hasOlder: boolean;
   /** How many held messages are older than the window now asked for (the window should grow by that). */
@@ -50,12 +53,12 @@ function same(a: MessageChat, b: MessageChat): boolean {
 
 /**
  * The window after an answer of the database: `answer` is the last `limit` children
- * of the room's messages in key order (the placeholder, whose record has no uid,
- * among them).
+ * of the room's messages in key order, each with its database key as uid (the
+ * placeholder among them).
  */
 export function applyAnswer(prev: RoomWindow, answer: MessageChat[], limit: number): RoomWindow {
-  const marker = answer.find((m) => !m.messageUid);
-  const real = answer.filter((m) => m.messageUid);
+  const marker = answer.find((m) => m.messageUid === TYPING_PLACEHOLDER_UID);
+  const real = answer.filter((m) => m.messageUid && m.messageUid !== TYPING_PLACEHOLDER_UID);
   const full = answer.length >= limit;
   const oldestKey = full ? (real[0]?.messageUid ?? '') : '';
   const byUid = new Map<string, MessageChat>();
@@ -75,6 +78,7 @@ export function applyAnswer(prev: RoomWindow, answer: MessageChat[], limit: numb
     byUid,
     shown,
     marker: marker?.type,
+    markerAt: marker?.timestamp,
     hasOlder: full,
     behind,
     firstItemIndex: prev.firstItemIndex - Math.max(0, putInFront === -1 ? 0 : putInFront),

@@ -61,7 +61,7 @@ function Bubble({ message, mine }: { message: MessageChat; mine: boolean }): Rea
 function Time({ message }: { message: MessageChat }): ReactNode {
   return (
     <span className="message-time" style={textstyle14Gris} dir="ltr">
-      {formatMessageTime(message.timestamp ?? 0)}
+      {formatMessageTime(message.timestamp)}
     </span>
   );
 }

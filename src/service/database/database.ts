@@ -12,6 +12,7 @@ import {
   query,
   ref,
   remove,
+  runTransaction,
   set,
   update,
 } from 'firebase/database';
@@ -60,6 +61,37 @@ export const Db = {
   /** Updates the given keys; a key whose value is undefined is removed. */
   update(path: string, values: Record<string, unknown>, opts?: WriteOptions): Promise<void> {
     return limited(update(ref(database(), path), updateValues(values)), `update of ${path}`, opts);
+  },
+
+  /**
+   * Several nodes in one write: each key of `values` is a full path (built by ./paths). The
+   * database applies all of them or none, and every listener sees them together.
+   */
+  updatePaths(values: Record<string, unknown>, opts?: WriteOptions): Promise<void> {
+    return limited(update(ref(database()), updateValues(values)), 'multi-path update', opts);
+  },
+
+  /**
+   * Reads and changes the node at `path` as one step on the server: `change` gets the value
+   * now (null when empty; at first possibly the phone's cached value, then the server's) and
+   * gives the new value, or undefined to change nothing. It may be called more than once, so
+   * it must not have side effects. Resolves with whether the change was written and the value
+   * it was made from (the one `change` saw last).
+   */
+  async transaction(
+    path: string,
+    change: (current: unknown) => unknown,
+  ): Promise<{ committed: boolean; before: unknown; after: unknown }> {
+    let before: unknown = null;
+    const result = await runTransaction(
+      ref(database(), path),
+      (current: unknown) => {
+        before = current;
+        return change(current);
+      },
+      { applyLocally: false },
+    );
+    return { committed: result.committed, before, after: result.snapshot.val() as unknown };
   },
 
   remove(path: string, opts?: WriteOptions): Promise<void> {

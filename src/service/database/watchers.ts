@@ -97,7 +97,8 @@ export function watchOnline(name: string, onData: (online: boolean) => void): Un
   return Db.watch(userKeyPath(name, USER_KEYS.online), (value) => onData(value === true));
 }
 
-/** The last `n` messages of a room, oldest first. */
+/** The last `n` messages of a room, oldest first, each with its database key as its uid (whatever
+ * uid its record holds). */
 export function watchMessages(
   roomUid: string,
   n: number,
@@ -107,7 +108,9 @@ export function watchMessages(
     const out: MessageChat[] = [];
     for (const c of children) {
       try {
-        out.push(MessageChat.fromMap(c.value));
+        const m = MessageChat.fromMap(c.value);
+        m.messageUid = c.key;
+        out.push(m);
       } catch {
         // a message that cannot be read is not shown
       }
