@@ -50,6 +50,7 @@ beforeEach(async () => {
 
 const { ChatService } = await import('./chat_service');
 const { Db } = await import('../../service/database/database');
+const { markRoomOnTop } = await import('./open_room');
 const { ChatTargetMissing } = await import('./chat_target');
 const { NotificationAction } = await import('../../service/firebase/notification_action');
 const { Session } = await import('../../service/session');
@@ -619,6 +620,26 @@ describe('chat', () => {
       await expect(
         new NotificationAction()._onMessage({ data: { notificationType: 'chat' } }),
       ).rejects.toThrow();
+    });
+
+    it('a chat alert for the room already on top opens nothing more', async () => {
+      const push = vi.spyOn(Navigator, 'push').mockResolvedValue(undefined);
+      await seedRoom('school1_parent1', ['school1', 'parent1']);
+      signIn('parent1');
+      markRoomOnTop('school1_parent1', true);
+      try {
+        await new NotificationAction()._onMessage({
+          data: { notificationType: 'chat', roomUid: 'school1_parent1' },
+        });
+        await new Promise((r) => setTimeout(r, 100));
+        expect(push).not.toHaveBeenCalled();
+      } finally {
+        markRoomOnTop('school1_parent1', false);
+      }
+      await new NotificationAction()._onMessage({
+        data: { notificationType: 'chat', roomUid: 'school1_parent1' },
+      });
+      await eventually(async () => expect(push).toHaveBeenCalledOnce());
     });
   });
 

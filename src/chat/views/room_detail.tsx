@@ -13,6 +13,7 @@ import type { ChatRoom } from '../model/chat_room';
 import type { Member } from '../model/member';
 import type { MessageChat } from '../model/message_chat';
 import { ChatService } from '../service/chat_service';
+import { markRoomOnTop } from '../service/open_room';
 import { ChatAppBar } from '../widgets/chat_app_bar';
 import { ChatAssets, CircleImage } from '../widgets/circle_image';
 import { MessageType } from '../widgets/message_row';
@@ -47,6 +48,12 @@ export function RoomDetail({ room, me }: { room: ChatRoom; me: Member }): ReactN
   const pageShown = usePageVisible();
   const appShown = useDocumentVisible();
   const shown = pageShown && appShown;
+  // A chat alert for this room opens nothing more while this page is on top.
+  const roomUid = room.roomUid ?? '';
+  useEffect(() => {
+    markRoomOnTop(roomUid, pageShown);
+    return () => markRoomOnTop(roomUid, false);
+  }, [roomUid, pageShown]);
   const typing = useTypingFlag(service, room);
   const stopTyping = typing.stop;
   // Leaving the room on top (another page over it) or the app going to the background
