@@ -39,6 +39,11 @@ function useDocumentVisible(): boolean {
   return visible;
 }
 
+const backdrop = {
+  backgroundImage:
+    'linear-gradient(rgba(255, 255, 255, 0.9), rgba(255, 255, 255, 0.9)), url("assets/images/bus.jpg")',
+};
+
 export function RoomDetail({ room, me }: { room: ChatRoom; me: Member }): ReactNode {
   const { tr } = useLocale();
   const service = useMemo(() => new ChatService(), []);
@@ -129,6 +134,7 @@ export function RoomDetail({ room, me }: { room: ChatRoom; me: Member }): ReactN
       className="room-detail"
       testId="room-detail"
     >
+      <div className="room-backdrop" aria-hidden="true" style={backdrop} />
       <div className="room-list-area">
         {messages.loaded ? (
           <RoomMessageList
