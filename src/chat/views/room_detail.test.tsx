@@ -41,7 +41,8 @@ const live = vi.hoisted(() => ({
   stopped: [] as string[],
 }));
 vi.mock('../../service/database/watchers', () => ({
-  watchMessages: (_uid: string, _n: number, cb: (m: MessageChat[]) => void) => {
+  // The latest listener of the room's messages (the followed tail once the first page is there).
+  watchMessageRange: (_uid: string, _range: unknown, cb: (m: MessageChat[]) => void) => {
     live.messages = cb;
     return () => live.stopped.push('messages');
   },

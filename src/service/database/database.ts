@@ -2,6 +2,7 @@
 // through here, on paths built by ./paths. Screens use the typed watchers of
 // ./watchers through the `useWatch` hook; services use `Db`.
 import {
+  endBefore,
   get,
   increment,
   limitToLast,
@@ -13,11 +14,37 @@ import {
   ref,
   remove,
   runTransaction,
+  startAt,
   set,
   update,
 } from 'firebase/database';
 import { database } from '../../platform/database';
 import { withTimeout } from '../../shared/helpers/with_timeout';
+
+/** A range of children by key: from `startAt` on, before `endBefore`, the last `last` of them. */
+export interface KeyRange {
+  startAt?: string;
+  endBefore?: string;
+  last?: number;
+}
+
+function rangeQuery(path: string, range: KeyRange) {
+  const constraints = [orderByKey()];
+  if (range.startAt !== undefined) constraints.push(startAt(range.startAt));
+  if (range.endBefore !== undefined) constraints.push(endBefore(range.endBefore));
+  if (range.last !== undefined) constraints.push(limitToLast(range.last));
+  return query(ref(database(), path), ...constraints);
+}
+
+function childrenOf(snap: {
+  forEach: (cb: (c: { key: string | null; val: () => unknown }) => void) => void;
+}) {
+  const out: Array<{ key: string; value: unknown }> = [];
+  snap.forEach((c) => {
+    out.push({ key: c.key ?? '', value: c.val() });
+  });
+  return out;
+}
 
 /** Stops a listener; calling it again does nothing. */
 export type Unsubscribe = () => void;
@@ -52,6 +79,11 @@ export const Db = {
       out.push(c.val());
     });
     return out;
+  },
+
+  /** The children of `path` in a key range, oldest first, each with its key. */
+  async readRange(path: string, range: KeyRange): Promise<Array<{ key: string; value: unknown }>> {
+    return childrenOf(await get(rangeQuery(path, range)));
   },
 
   set(path: string, value: unknown, opts?: WriteOptions): Promise<void> {
@@ -121,6 +153,22 @@ export const Db = {
       onValue(
         ref(database(), path),
         (snap) => onData(snap.val() as unknown),
+        (e) => (onError ?? warnListener(path))(e),
+      ),
+    );
+  },
+
+  /** Like `watch`, for the children of `path` in a key range, oldest first, each with its key. */
+  watchRange(
+    path: string,
+    range: KeyRange,
+    onData: (children: Array<{ key: string; value: unknown }>) => void,
+    onError?: (e: Error) => void,
+  ): Unsubscribe {
+    return once(
+      onValue(
+        rangeQuery(path, range),
+        (snap) => onData(childrenOf(snap)),
         (e) => (onError ?? warnListener(path))(e),
       ),
     );
