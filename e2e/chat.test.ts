@@ -414,8 +414,7 @@ describe('the room in English', () => {
 });
 
 describe('from the chat tab', () => {
-  // The chat tab's room list is not mounted in the home yet: enable once it is.
-  it.skip("the parent's starter towards the child's supervisor opens the room the supervisor finds in the list", async () => {
+  it("the parent's starter towards the child's supervisor opens the room the supervisor finds in the list", async () => {
     const p = (await phone('parent1')).page;
     const s = (await phone('supervisor1')).page;
     await parentOpensRoom(p);

@@ -58,7 +58,7 @@ export const RoomMessageList = forwardRef<VirtuosoHandle, RoomMessageListProps>(
         atBottomThreshold={40}
         followOutput={(atBottom) => (atBottom || newest.current?.ownerUid === me ? 'auto' : false)}
         startReached={props.loadOlder}
-        increaseViewportBy={{ top: 600, bottom: 200 }}
+        increaseViewportBy={{ top: 300, bottom: 100 }}
         computeItemKey={(_, m) => m.messageUid ?? ''}
         components={{ Header: Older, Footer: End }}
         itemContent={(_, m) => (
