@@ -4,7 +4,7 @@
 // for older messages when the user reaches the top. Nothing below the last row
 // changes its height, so that a user at the bottom stays there.
 import { Spinner } from '../../shared/widgets/spinner';
-import { forwardRef, useRef, type ReactNode } from 'react';
+import { forwardRef, memo, useRef, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { Member } from '../model/member';
 import type { MessageChat } from '../model/message_chat';
@@ -40,8 +40,9 @@ function End(): ReactNode {
   return <div className="room-list-end" />;
 }
 
-export const RoomMessageList = forwardRef<VirtuosoHandle, RoomMessageListProps>(
-  function RoomMessageList(props, ref) {
+// Drawn again only when one of its props changes (the typing dots and the input line do not).
+export const RoomMessageList = memo(
+  forwardRef<VirtuosoHandle, RoomMessageListProps>(function RoomMessageList(props, ref) {
     const { messages, me } = props;
     const newest = useRef<MessageChat | undefined>(undefined);
     newest.current = messages[messages.length - 1];
@@ -74,5 +75,5 @@ export const RoomMessageList = forwardRef<VirtuosoHandle, RoomMessageListProps>(
         )}
       />
     );
-  },
+  }),
 );

@@ -54,6 +54,12 @@ describe('combine', () => {
     expect(next.shown[1]?.readBy).toBe('s, p');
   });
 
+  it('an answer that changes nothing gives the same window, so the list draws nothing again', () => {
+    const first = combine(emptyWindow, [[msg(1), msg(2), marker(-2)]], false);
+    expect(combine(first, [[msg(1), msg(2), marker(-2)]], false)).toBe(first);
+    expect(combine(first, [[msg(1), msg(2), marker(-1000)]], false).shown).toBe(first.shown);
+  });
+
   it('orders by time, whatever the key order, and leaves messages without content out', () => {
     const w = combine(emptyWindow, [[msg(1, { timestamp: 9000 }), msg(2), msg(3, { content: '' })]], false);
     expect(contents(w)).toEqual(['m2', 'm1']);

@@ -68,7 +68,19 @@ export function combine(prev: RoomWindow, parts: readonly MessageChat[][], hasOl
       byUid.set(uid, held && same(held, m) ? held : m);
     }
   }
-  const shown = [...byUid.values()].filter((m) => m.content).sort(byTime);
+  const sorted = [...byUid.values()].filter((m) => m.content).sort(byTime);
+  // The same rows as before keep the same list, so the list does not measure them again.
+  const unchanged = sorted.length === prev.shown.length && sorted.every((m, i) => m === prev.shown[i]);
+  const shown = unchanged ? prev.shown : sorted;
+  if (
+    unchanged &&
+    prev.loaded &&
+    prev.hasOlder === hasOlder &&
+    prev.marker === marker?.type &&
+    prev.markerAt === marker?.timestamp &&
+    prev.byUid.size === byUid.size
+  )
+    return prev;
   const prevFirst = prev.shown[0];
   const putInFront = prevFirst ? shown.findIndex((m) => byTime(m, prevFirst) >= 0) : 0;
   return {
