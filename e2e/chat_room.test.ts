@@ -184,7 +184,10 @@ describe('an open room under a stream of messages', () => {
     for (let i = 0; i < 40; i += 1) await quickSend(p, `قديمة ${i}`);
     await theirs(s, 'قديمة 39').waitFor({ timeout: 10000 });
     const scroller = top(s).locator('[data-virtuoso-scroller]');
-    await scroller.evaluate((el) => el.scrollBy(0, -600));
+    const box = (await scroller.boundingBox())!;
+    await s.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await s.mouse.wheel(0, -600);
+    await expect.poll(() => fromBottom(s)).toBeGreaterThan(300);
     await s.waitForTimeout(300);
     const before = await scroller.evaluate((el) => el.scrollTop);
     const firstShown = async () =>
