@@ -437,9 +437,12 @@ describe('chat', () => {
       });
       try {
         for (let i = 0; i < 20; i += 1) send(room, `m${i}`);
-        await eventually(async () => expect(seen.size).toBe(20));
+        await expect.poll(() => seen.size, { timeout: 10_000 }).toBe(20);
         await Promise.all(reads);
-        await new Promise((r) => setTimeout(r, 200));
+        await expect
+          .poll(() => counters('parent1', room.roomUid!), { timeout: 5_000 })
+          .toEqual({ room: 0, user: 0 });
+        await new Promise((r) => setTimeout(r, 300));
         expect(await counters('parent1', room.roomUid!)).toEqual({ room: 0, user: 0 });
       } finally {
         stop();
