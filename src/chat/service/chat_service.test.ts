@@ -429,10 +429,16 @@ describe('chat', () => {
         for (const m of ms) {
           if (!m.content || seen.has(m.messageUid!)) continue;
           seen.add(m.messageUid!);
-          const was = Globals.user;
-          signIn('parent1');
-          reads.push(new ChatService().setChatRead(m));
-          Globals.user = was;
+          // As the reader's screen does: from its next task, once the list has drawn it.
+          reads.push(
+            new Promise((r) => setTimeout(r, 0)).then(() => {
+              const was = Globals.user;
+              signIn('parent1');
+              const read = new ChatService().setChatRead(m);
+              Globals.user = was;
+              return read;
+            }),
+          );
         }
       });
       try {

@@ -114,16 +114,16 @@ export const Db = {
     path: string,
     change: (current: unknown) => unknown,
   ): Promise<{ committed: boolean; before: unknown; after: unknown }> {
-    let before: unknown = null;
-    const result = await runTransaction(
-      ref(database(), path),
-      (current: unknown) => {
-        before = current;
-        return change(current);
-      },
-      { applyLocally: false },
-    );
-    return { committed: result.committed, before, after: result.snapshot.val() as unknown };
+    // The SDK sends transactions pending at the same node (or one inside another) as one
+    // write; one at a time instead, so that each change is checked on its own.
+    const related = [...running.entries()].filter(([p]) => nested(p, path)).map(([, t]) => t);
+    const run = Promise.allSettled(related).then(() => runOne(path, change));
+    const settled = run.catch(() => undefined);
+    running.set(path, settled);
+    void settled.then(() => {
+      if (running.get(path) === settled) running.delete(path);
+    });
+    return run;
   },
 
   remove(path: string, opts?: WriteOptions): Promise<void> {
@@ -196,6 +196,31 @@ export const Db = {
     );
   },
 };
+
+/** The transactions under way, by path; the last one started at each. */
+const running = new Map<string, Promise<unknown>>();
+
+/** Whether one path is the other or lies inside it. */
+function nested(a: string, b: string): boolean {
+  const [short, long] = a.length <= b.length ? [a, b] : [b, a];
+  return long === short || long.startsWith(`${short}/`);
+}
+
+async function runOne(
+  path: string,
+  change: (current: unknown) => unknown,
+): Promise<{ committed: boolean; before: unknown; after: unknown }> {
+  let before: unknown = null;
+  const result = await runTransaction(
+    ref(database(), path),
+    (current: unknown) => {
+      before = current;
+      return change(current);
+    },
+    { applyLocally: false },
+  );
+  return { committed: result.committed, before, after: result.snapshot.val() as unknown };
+}
 
 function once(stop: () => void): Unsubscribe {
   let stopped = false;
