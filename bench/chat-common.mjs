@@ -104,13 +104,15 @@ export async function signedInPhone(browser, userName) {
 
 /** Sends the chat alert of the room to the user's phone; the phone opens the room. */
 export async function sendRoomAlert(userName) {
+  await postRoomAlert(await dbRead(`users/${userName}/token`));
+}
+
+/** Sends the chat alert of the room to a push token. */
+export async function postRoomAlert(token) {
   const res = await fetch(`${push}/fcm/send`, {
     method: 'POST',
     headers: { Authorization: 'key=bench', 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      to: await dbRead(`users/${userName}/token`),
-      data: { notificationType: 'chat', roomUid: ROOM },
-    }),
+    body: JSON.stringify({ to: token, data: { notificationType: 'chat', roomUid: ROOM } }),
   });
   if (res.status !== 200) throw new Error(`alert: status ${res.status}`);
 }

@@ -1,14 +1,17 @@
 // A room of 2,000 messages on parent1's phone (Chromium at 360 x 740, the CPU slowed
-// four times): the time from the chat alert to the newest screenful drawn, first and
-// second opening; the longest main-thread task while a new message arrives and is
-// drawn; and the frame rate while the list is scrolled up through older messages.
+// four times), its room list on screen: the time from the chat alert to the newest
+// screenful drawn, first and second opening (taken in the page, as the newest row
+// enters the document, so the driver's polling adds nothing); the longest main-thread
+// task while a new message arrives and is drawn; and the frame rate while the list is
+// scrolled up through older messages.
 // The messages are written through the database's REST form with the admin
 // credential. Run after `npm run build:local`: `npm run bench:chat-room`.
 import {
   ROOM,
+  dbRead,
   dbWrite,
   messageRecord,
-  sendRoomAlert,
+  postRoomAlert,
   signedInPhone,
   startAll,
   topPage,
@@ -58,15 +61,40 @@ try {
       .first()
       .waitFor({ timeout: 60000 });
 
+  // The room list shows, as it does when a user is in the chat tab.
+  await page.getByTestId('home-tab-3').click();
+  await topPage(page).getByTestId('chat-list').waitFor();
+  await page.waitForTimeout(1000);
+  const token = await dbRead('users/parent1/token');
   const open = async () => {
+    // Resolves with the clock time at which the newest message's row enters the top page.
+    const drawn = page.evaluate(
+      (text) =>
+        new Promise((resolve) => {
+          const seen = () =>
+            [...document.querySelectorAll('.nav-page:not([hidden]) [data-testid^="message-"]')].some((e) =>
+              e.textContent?.includes(text),
+            );
+          const observer = new MutationObserver(() => {
+            if (!seen()) return;
+            observer.disconnect();
+            resolve(Date.now());
+          });
+          observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+        }),
+      newest(COUNT - 1),
+    );
+    await page.waitForTimeout(100);
     const t0 = Date.now();
-    await sendRoomAlert('parent1');
+    await postRoomAlert(token);
+    const at = await drawn;
     await lastShown(COUNT - 1);
-    return Date.now() - t0;
+    return at - t0;
   };
   results.firstOpen = await open();
   await topPage(page).getByTestId('chat-room-close').click();
-  await topPage(page).getByTestId('home-screen').waitFor();
+  await topPage(page).getByTestId('chat-list').waitFor();
+  await page.waitForTimeout(500);
   results.secondOpen = await open();
   await page.waitForTimeout(1000);
 

@@ -400,13 +400,16 @@ describe('the room in English', () => {
 });
 
 describe('from the chat tab', () => {
-  // The chat tab's room list is not mounted in the home yet: enable once it is.
-  it.skip("the parent's starter towards the child's supervisor opens the room the supervisor finds in the list", async () => {
+  it("the parent's starter towards the child's supervisor opens the room the supervisor finds in the list", async () => {
     const p = (await phone('parent1')).page;
     const s = (await phone('supervisor1')).page;
+    await chatTab(s);
+    // No chat alert reaches the supervisor's phone (it would open the room by itself): the
+    // supervisor finds the room in the list.
+    await expect.poll(() => dbRead('users/supervisor1/token'), { timeout: 10000 }).toBeTruthy();
+    await dbWrite('users/supervisor1/token', null);
     await parentOpensRoom(p);
     await send(p, 'مرحبا');
-    await chatTab(s);
     const row = top(s).locator(`[data-testid="chat-room-tile"]:has([data-room="${ROOM}"])`);
     await eventually(() => row.getByTestId('chat-room-badge').textContent(), '1');
     await openRoomFromList(s);

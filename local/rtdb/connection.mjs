@@ -169,14 +169,18 @@ export class DatabaseConnection {
         lastSent = text;
         const body = { p: `/${path}`, d: value };
         if (tag !== undefined) body.t = tag;
-        // Like the real service, a change under a listened node that stays an object is sent as
-        // a merge of the children that changed, not as the whole node again (a school's node of
-        // 200 buses would otherwise travel whole with every bus move).
-        const children = tag === undefined && isTree(value) ? childTexts(value) : undefined;
+        // Like the real service, a change under a listened node (or query) that stays an object
+        // is sent as a merge of the children that changed, not as the whole node again (a
+        // school's node of 200 buses, or a room's window of messages, would otherwise travel
+        // whole with every change); a child that left a query's window is sent as null.
+        const children = isTree(value) ? childTexts(value) : undefined;
         const changed = children && lastChildren ? changedChildren(lastChildren, children, value) : undefined;
         lastChildren = children;
-        if (changed) this.send({ t: 'd', d: { a: 'm', b: { p: `/${path}`, d: changed } } });
-        else this.send({ t: 'd', d: { a: 'd', b: body } });
+        if (changed) {
+          const merge = { p: `/${path}`, d: changed };
+          if (tag !== undefined) merge.t = tag;
+          this.send({ t: 'd', d: { a: 'm', b: merge } });
+        } else this.send({ t: 'd', d: { a: 'd', b: body } });
       } catch (e) {
         this.log(`listener at /${path} failed: ${e?.message || e}`);
       }

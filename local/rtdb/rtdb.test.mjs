@@ -122,6 +122,25 @@ describe('realtime database over the SDK', () => {
     expect(seen).toEqual(keys);
   });
 
+  it('a query listener follows changes sent as merges: children entering, changing and leaving its window', async () => {
+    const writer = client();
+    const reader = client();
+    await set(ref(writer, 'list'), { a: 1, b: 2, c: 3 });
+    const seen = [];
+    const last2 = query(ref(reader, 'list'), orderByKey(), limitToLast(2));
+    const from = query(ref(reader, 'list'), orderByKey(), startAt('b'));
+    const seenFrom = [];
+    onValue(last2, (snap) => seen.push(snap.val()));
+    onValue(from, (snap) => seenFrom.push(snap.val()));
+    await expect.poll(() => seen.at(-1)).toEqual({ b: 2, c: 3 });
+    await update(ref(writer, 'list'), { d: 4 });
+    await expect.poll(() => seen.at(-1)).toEqual({ c: 3, d: 4 });
+    await set(ref(writer, 'list/c'), 30);
+    await remove(ref(writer, 'list/d'));
+    await expect.poll(() => seen.at(-1)).toEqual({ b: 2, c: 30 });
+    await expect.poll(() => seenFrom.at(-1)).toEqual({ b: 2, c: 30 });
+  });
+
   it('get() of a missing path gives an empty snapshot', async () => {
     expect((await get(ref(client(), 'nothing/here'))).exists()).toBe(false);
   });

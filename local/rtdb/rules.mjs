@@ -31,7 +31,54 @@ export function loadRules(source = SHIPPED_RULES) {
     typeof source === 'object' && !(source instanceof URL)
       ? source
       : JSON.parse(readFileSync(source, 'utf8'));
-  return targaryen.ruleset(definition);
+  const ruleset = targaryen.ruleset(definition);
+  definitions.set(ruleset, definition);
+  return ruleset;
+}
+
+/** The definition each loaded rule set was made from. */
+const definitions = new WeakMap();
+
+const RULE_KEYS = { read: ['.read'], write: ['.write', '.validate'] };
+
+/** How many levels above its own node a rule expression can look (`.parent()` calls). */
+const parentsIn = (expr) => (typeof expr === 'string' ? (expr.match(/\.parent\(\)/g) ?? []).length : 0);
+
+function anyRoot(node) {
+  if (node === null || typeof node !== 'object') return typeof node === 'string' && /\broot\b/.test(node);
+  return Object.values(node).some(anyRoot);
+}
+
+function maxParents(node) {
+  if (node === null || typeof node !== 'object') return parentsIn(node);
+  return Math.max(0, ...Object.values(node).map(maxParents));
+}
+
+/**
+ * The depth of the node whose subtree holds all the data that the rules can look at when
+ * deciding a read or write at `segs`: the shallowest node with a rule on the way down, less
+ * the levels its expressions look up; rules below the path look at most as far up as the
+ * deepest `.parent()` chain of the file. A file whose rules name `root` needs the whole tree.
+ * @param {any} definition the rules definition ({ rules: … })
+ */
+export function dataScope(definition) {
+  const rules = definition?.rules ?? {};
+  const needsRoot = anyRoot(rules);
+  const below = maxParents(rules);
+  return (segs, kind) => {
+    if (needsRoot) return 0;
+    let depth = kind === 'write' ? Math.max(0, segs.length + 1 - below) : segs.length;
+    let node = rules;
+    for (let d = 0; node && typeof node === 'object'; d += 1) {
+      for (const k of RULE_KEYS[kind]) {
+        if (k in node) depth = Math.min(depth, Math.max(0, d - parentsIn(node[k])));
+      }
+      if (d === segs.length) break;
+      const seg = segs[d];
+      node = seg in node ? node[seg] : node[Object.keys(node).find((k) => k.startsWith('$'))];
+    }
+    return Math.min(depth, segs.length);
+  };
 }
 
 const digest = (text) => createHash('sha256').update(String(text)).digest();
@@ -54,7 +101,10 @@ export function credentialCheck(adminToken) {
  */
 export function rulesJudge(ruleset) {
   const at = (data) => targaryen.database(ruleset, data, Date.now());
+  const scope = dataScope(definitions.get(ruleset) ?? { rules: { '.read': 'root' } });
   return {
+    /** The depth along `segs` whose subtree the rules need for a read or a write there. */
+    scope,
     canRead: (data, path) => at(data).read(path).allowed,
     canSet: (data, path, value, priority) =>
       at(data).write(path, value, priority === undefined ? undefined : { priority }).allowed,

@@ -17,7 +17,7 @@ import {
   push,
   query,
   ref,
-  remove,
+  runTransaction,
   set,
   update,
 } from 'firebase/database';
@@ -108,6 +108,9 @@ afterAll(() => db.close());
 
 const bus = SEED.tracking.school1[11];
 const long = (len) => 'x'.repeat(len);
+/** A member list of `count` records, as the database keeps a list. */
+const memberList = (count) =>
+  Object.fromEntries(Array.from({ length: count }, (_, i) => [i, { memberUid: `user${i}` }]));
 
 describe('what a stranger might try is refused', () => {
   it.each([
@@ -176,6 +179,32 @@ describe('what a stranger might try is refused', () => {
     ['replacing a whole user record', 'PUT', 'users/parent1', { userName: 'parent1' }],
     ['deleting a room', 'DELETE', `chat/rooms/${ROOM}`],
     ['a room without members', 'PUT', 'chat/rooms/a_b', { roomUid: 'a_b' }],
+    ['a room whose members are text', 'PUT', 'chat/rooms/a_b', { roomUid: 'a_b', members: 'parent1' }],
+    ['members rewritten as text', 'PATCH', `chat/rooms/${ROOM}`, { members: 'parent1' }],
+    ['a member that is not a record', 'PUT', `chat/rooms/${ROOM}/members/1`, 'parent1'],
+    [
+      'a room copy of 20,000 members',
+      'PATCH',
+      `chat/user_room/parent1/${ROOM}`,
+      { members: memberList(20000) },
+    ],
+    ['a member listed at 1000', 'PUT', `chat/user_room/parent1/${ROOM}/members/1000`, { memberUid: 'x' }],
+    ['a room copy without its room', 'PUT', 'chat/user_room/parent1/a_b', { nbrNRead: 1 }],
+    ['a member name longer than the cap', 'PUT', `chat/rooms/${ROOM}/members/0/memberName`, long(201)],
+    [
+      'a typing marker whose time is text',
+      'PATCH',
+      `chat/messages/${ROOM}/payload/writingggggggggggg`,
+      { type: -1000, timestamp: 'now' },
+    ],
+    ['a device record key the app never writes', 'PUT', 'admin/devices/parent1', { model: 'x', k1: 'y' }],
+    [
+      'a device record of a thousand keys',
+      'PUT',
+      'admin/devices/parent1',
+      Object.fromEntries(Array.from({ length: 1000 }, (_, i) => [`k${i}`, long(500)])),
+    ],
+    ['a device field longer than the cap', 'PATCH', 'admin/devices/parent1', { model: long(501) }],
     ['deleting a device record', 'DELETE', 'admin/devices/parent1'],
     ['a device record of nested objects', 'PUT', 'admin/devices/parent1', { a: { b: 1 } }],
     ['reading the root', 'GET', ''],
@@ -347,19 +376,35 @@ describe("the app's own reads and writes pass", () => {
       type: 0,
       isArchived: false,
     };
-    await update(ref(d, `${payload}/${key}`), text);
+    // The message, the room, both copies and the receiver's counters in one update.
     const stamped = { ...created, lastMessage: text.content, type: 0, readBy: 'supervisor1' };
-    await update(ref(d, `chat/rooms/${uid}`), stamped);
-    await update(ref(d, `chat/user_room/parent1/${uid}`), stamped);
-    await set(ref(d, `chat/user_room/parent1/${uid}/nbrNRead`), increment(1));
-    await set(ref(d, 'users/parent1/nbrNRead'), increment(1));
+    const writes = { [`${payload}/${key}`]: text };
+    for (const [k, v] of Object.entries(stamped)) {
+      writes[`chat/rooms/${uid}/${k}`] = v;
+      for (const m of ['supervisor1', 'parent1']) writes[`chat/user_room/${m}/${uid}/${k}`] = v;
+    }
+    writes[`chat/user_room/parent1/${uid}/nbrNRead`] = increment(1);
+    writes['users/parent1/nbrNRead'] = increment(1);
+    await update(ref(d), writes);
+    await update(ref(d, `${payload}/writingggggggggggg`), { type: -1000, timestamp: Date.now() });
+    await set(ref(d, `${payload}/writingggggggggggg/type`), -2);
+    // A room of 1,000 members passes.
+    await update(ref(d, `chat/user_room/supervisor1/${uid}`), { members: memberList(1000) });
+    await update(ref(d, `chat/user_room/supervisor1/${uid}`), { members });
 
     const reader = phone();
     const list = await get(query(ref(reader, payload), orderByKey(), limitToLast(50)));
     expect(Object.keys(list.val())).toEqual([key, 'writingggggggggggg']);
     expect(Object.keys((await get(ref(reader, 'chat/user_room/parent1'))).val())).toContain(uid);
-    await set(ref(reader, `${payload}/${key}/readBy`), 'supervisor1, parent1');
-    await set(ref(reader, `chat/user_room/parent1/${uid}/nbrNRead`), increment(-1));
+    // Read marks and the room's count are changed in one step each (transactions).
+    const read = await runTransaction(ref(reader, `${payload}/${key}/readBy`), (v) =>
+      v === 'supervisor1' || v === null ? 'supervisor1, parent1' : undefined,
+    );
+    expect(read.committed).toBe(true);
+    const lowered = await runTransaction(ref(reader, `chat/user_room/parent1/${uid}`), (copy) =>
+      copy === null ? null : { ...copy, nbrNRead: copy.nbrNRead - 1 },
+    );
+    expect(lowered.snapshot.val().nbrNRead).toBe(0);
     await set(ref(reader, `${MESSAGE}/readBy`), 'school1, parent1');
     const video = {
       ...text,
@@ -369,13 +414,17 @@ describe("the app's own reads and writes pass", () => {
       videoUrl: 'http://x/v.mp4',
     };
     await update(ref(d, `${payload}/${video.messageUid}`), video);
-    await remove(ref(d, `${payload}/${video.messageUid}`));
-    await remove(ref(reader, `chat/user_room/parent1/${uid}`));
+    await runTransaction(ref(d, `${payload}/${video.messageUid}`), () => null);
+    await runTransaction(ref(reader, `chat/user_room/parent1/${uid}`), () => null);
     await set(ref(reader, `chat/user_room/parent1/${ROOM}/nbrNRead`), 0);
 
     expect(await adminRead(`${payload}/${key}/readBy`)).toBe('supervisor1, parent1');
     expect(await adminRead(`chat/user_room/parent1/${uid}`)).toBeNull();
-    expect(await adminRead(`${payload}/writingggggggggggg`)).toEqual({ type: -2 });
+    expect(await adminRead(`${payload}/writingggggggggggg`)).toEqual({
+      type: -2,
+      timestamp: expect.any(Number),
+    });
+    expect(await adminRead(`${payload}/${video.messageUid}`)).toBeNull();
     expect(await adminRead(`chat/rooms/${uid}/type`)).toBe(0);
   });
 

@@ -130,10 +130,36 @@ export class Store {
     return out;
   }
 
+  /**
+   * The data the rules need to decide at these paths: the subtree that each may look at,
+   * each in its place in an otherwise empty tree, so that a request reads what it touches and
+   * not the whole database.
+   * @param {string[][]} paths
+   * @param {'read' | 'write'} kind
+   */
+  scoped(paths, kind) {
+    const prefixes = paths
+      .map((segs) => segs.slice(0, this.judge.scope(segs, kind)))
+      .sort((a, b) => a.length - b.length);
+    const kept = [];
+    for (const p of prefixes) if (!kept.some((k) => k.every((s, i) => s === p[i]))) kept.push(p);
+    if (kept.some((p) => p.length === 0)) return this.read([]);
+    let tree = null;
+    for (const p of kept) {
+      const value = this.read(p);
+      if (value === null) continue;
+      tree ??= {};
+      let node = tree;
+      for (const s of p.slice(0, -1)) node = node[s] ??= {};
+      node[p.at(-1)] = value;
+    }
+    return tree;
+  }
+
   /** Throws PermissionDenied unless the rules let `auth` (null: anonymous) read at a path. */
   assertRead(auth, segs) {
     if (auth === ADMIN) return;
-    if (!this.judge.canRead(this.read([]), segs.join('/')))
+    if (!this.judge.canRead(this.scoped([segs], 'read'), segs.join('/')))
       throw new PermissionDenied(`read /${segs.join('/')}`);
   }
 
@@ -143,15 +169,11 @@ export class Store {
    */
   prepareSet(auth, segs, value) {
     checkValue(value);
-    const data = this.read([]);
     const priorityOnly = segs.at(-1) === '.priority';
     const target = priorityOnly ? segs.slice(0, -1) : segs;
-    const resolved = resolveServerValues(
-      value === undefined ? null : value,
-      childAtPath(data, segs),
-      Date.now(),
-    );
+    const resolved = resolveServerValues(value === undefined ? null : value, this.read(segs), Date.now());
     if (auth !== ADMIN) {
+      const data = this.scoped([target], 'write');
       const path = target.join('/');
       const allowed = priorityOnly
         ? this.judge.canSet(data, path, toPlain(childAtPath(data, target)), resolved)
@@ -169,17 +191,19 @@ export class Store {
     if (changes === null || typeof changes !== 'object' || Array.isArray(changes)) {
       throw new InvalidRequest('An update needs an object');
     }
-    const data = this.read([]);
     const now = Date.now();
     const resolved = {};
+    const touched = [];
     for (const [k, v] of Object.entries(changes)) {
       checkValue(v);
       const rel = parsePath(k);
       if (rel.length === 0 || rel.at(-1) === '.priority')
         throw new InvalidRequest(`Invalid update key ${JSON.stringify(k)}`);
-      resolved[rel.join('/')] = resolveServerValues(v, childAtPath(data, [...segs, ...rel]), now);
+      touched.push([...segs, ...rel]);
+      resolved[rel.join('/')] = resolveServerValues(v, this.read([...segs, ...rel]), now);
     }
     if (auth !== ADMIN && Object.keys(resolved).length) {
+      const data = this.scoped(touched, 'write');
       const path = segs.join('/');
       if (!wrapInvalid(() => this.judge.canMerge(data, path, resolved)))
         throw new PermissionDenied(`update /${path}`);

@@ -32,6 +32,7 @@ describe('content security policy', () => {
     const p = policy({});
     expect(p['connect-src']).toEqual([
       "'self'",
+      'blob:',
       'http://127.0.0.1:8080',
       'ws://127.0.0.1:9000',
       'http://127.0.0.1:9000',
@@ -59,6 +60,7 @@ describe('content security policy', () => {
     const p = policy(REAL);
     expect(p['connect-src']).toEqual([
       "'self'",
+      'blob:',
       'https://api.school.example',
       'https://school-bus-default-rtdb.firebaseio.com',
       'wss://school-bus-default-rtdb.firebaseio.com',

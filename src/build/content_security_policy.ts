@@ -120,6 +120,8 @@ export function contentSecurityPolicy(config: Config): string {
       'connect-src',
       sources(
         "'self'",
+        // The app reads back the pictures it made itself (video thumbnails at object addresses).
+        'blob:',
         rest,
         ...databaseSources(fb.databaseURL),
         originOf(fb.databaseRestURL),

@@ -1,5 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import { goOffline, goOnline } from 'firebase/database';
 import { database } from '../../platform/database';
 import { startLocalFirebase, type LocalFirebase } from '../../test/local_firebase';
@@ -39,6 +49,8 @@ beforeEach(async () => {
 });
 
 const { ChatService } = await import('./chat_service');
+const { Db } = await import('../../service/database/database');
+const { markRoomOnTop } = await import('./open_room');
 const { ChatTargetMissing } = await import('./chat_target');
 const { NotificationAction } = await import('../../service/firebase/notification_action');
 const { Session } = await import('../../service/session');
@@ -399,6 +411,136 @@ describe('chat', () => {
     });
   });
 
+  describe('races between phones, each with a step slowed', () => {
+    afterEach(() => {
+      vi.restoreAllMocks();
+    });
+    it('a reader who marks each message read the moment it shows leaves both counters at 0', async () => {
+      const room = await seedRoom('school1_parent1', ['school1', 'parent1']);
+      // The slowed step: a slow leg between storing a message and anything written after it.
+      const realUpdate = Db.update.bind(Db);
+      vi.spyOn(Db, 'update').mockImplementation(async (path, values, opts) => {
+        await new Promise((r) => setTimeout(r, 150));
+        return realUpdate(path, values, opts);
+      });
+      const reads: Promise<void>[] = [];
+      const seen = new Set<string>();
+      const stop = watchMessages('school1_parent1', 100, (ms) => {
+        for (const m of ms) {
+          if (!m.content || seen.has(m.messageUid!)) continue;
+          seen.add(m.messageUid!);
+          // As the reader's screen does: from its next task, once the list has drawn it.
+          reads.push(
+            new Promise((r) => setTimeout(r, 0)).then(() => {
+              const was = Globals.user;
+              signIn('parent1');
+              const read = new ChatService().setChatRead(m);
+              Globals.user = was;
+              return read;
+            }),
+          );
+        }
+      });
+      try {
+        for (let i = 0; i < 20; i += 1) send(room, `m${i}`);
+        await expect.poll(() => seen.size, { timeout: 10_000 }).toBe(20);
+        await Promise.all(reads);
+        await expect
+          .poll(() => counters('parent1', room.roomUid!), { timeout: 5_000 })
+          .toEqual({ room: 0, user: 0 });
+        await new Promise((r) => setTimeout(r, 300));
+        expect(await counters('parent1', room.roomUid!)).toEqual({ room: 0, user: 0 });
+      } finally {
+        stop();
+      }
+    });
+
+    it('a message that lands while the room is deleted: the total keeps exactly what the list counts', async () => {
+      const room = await seedRoom('school1_parent1', ['school1', 'parent1']);
+      send(room, 'one');
+      await eventually(async () =>
+        expect(await counters('parent1', room.roomUid!)).toEqual({ room: 1, user: 1 }),
+      );
+      // The slowed step: the room is taken away after another message was counted.
+      const another = async () => {
+        signIn('school1');
+        send(room, 'two');
+        await eventually(async () =>
+          expect(await counters('parent1', room.roomUid!)).toEqual({ room: 2, user: 2 }),
+        );
+        signIn('parent1');
+      };
+      const realRemove = Db.remove.bind(Db);
+      const realTransaction = Db.transaction.bind(Db);
+      vi.spyOn(Db, 'remove').mockImplementationOnce(async (path, opts) => {
+        await another();
+        return realRemove(path, opts);
+      });
+      vi.spyOn(Db, 'transaction').mockImplementationOnce(async (path, change) => {
+        await another();
+        return realTransaction(path, change);
+      });
+      signIn('parent1');
+      await new ChatService().deleteRoom(room);
+      await new Promise((r) => setTimeout(r, 200));
+      const copy = (await fb.read('chat/user_room/parent1/school1_parent1')) as { nbrNRead?: number } | null;
+      expect(await fb.read('users/parent1/nbrNRead')).toBe(copy?.nbrNRead ?? 0);
+    });
+
+    it('a message sent while the last one is deleted stays the last message everywhere', async () => {
+      const room = await seedRoom('school1_parent1', ['school1', 'parent1']);
+      const first = send(room, 'first');
+      await eventually(async () =>
+        expect(await fb.read('chat/rooms/school1_parent1/lastMessage')).toBe('first'),
+      );
+      // The slowed step: a newer message is stored after the deletion looked at the room.
+      const realReadLast = Db.readLast.bind(Db);
+      vi.spyOn(Db, 'readLast').mockImplementationOnce(async (path, n) => {
+        const left = await realReadLast(path, n);
+        send(room, 'newer');
+        await eventually(async () =>
+          expect(await fb.read('chat/user_room/parent1/school1_parent1/lastMessage')).toBe('newer'),
+        );
+        return left;
+      });
+      await new ChatService().deleteChat(first, room);
+      await new Promise((r) => setTimeout(r, 200));
+      for (const node of ['chat/rooms', 'chat/user_room/school1', 'chat/user_room/parent1'])
+        expect(await fb.read(`${node}/school1_parent1/lastMessage`)).toBe('newer');
+    });
+
+    it('a message read while it is deleted comes off the counters once', async () => {
+      const room = await seedRoom('school1_parent1', ['school1', 'parent1']);
+      const m = send(room, 'hello');
+      send(room, 'still unread');
+      await eventually(async () =>
+        expect(await counters('parent1', room.roomUid!)).toEqual({ room: 2, user: 2 }),
+      );
+      // The slowed step: the reader's mark lands after the deletion looked at the readers.
+      const read = async () => {
+        signIn('parent1');
+        await new ChatService().setChatRead(m);
+        signIn('school1');
+      };
+      const realRead = Db.read.bind(Db);
+      const realTransaction = Db.transaction.bind(Db);
+      vi.spyOn(Db, 'read').mockImplementation(async (path) => {
+        const value = await realRead(path);
+        if (path.endsWith(`${m.messageUid}/readBy`) && Globals.user?.userDetails?.userName === 'school1')
+          await read();
+        return value;
+      });
+      vi.spyOn(Db, 'transaction').mockImplementation(async (path, change) => {
+        if (path.endsWith(`/${m.messageUid}`)) await read();
+        return realTransaction(path, change);
+      });
+      await new ChatService().deleteChat(m, room);
+      await new Promise((r) => setTimeout(r, 200));
+      expect(await counters('parent1', room.roomUid!)).toEqual({ room: 1, user: 1 });
+      expect(await fb.read(`chat/messages/school1_parent1/payload/${m.messageUid}`)).toBeNull();
+    });
+  });
+
   describe('creating and opening rooms', () => {
     it('a room lists each person once, the creator first, and opens on top', async () => {
       const push = vi.spyOn(Navigator, 'push').mockResolvedValue(undefined);
@@ -488,18 +630,67 @@ describe('chat', () => {
         new NotificationAction()._onMessage({ data: { notificationType: 'chat' } }),
       ).rejects.toThrow();
     });
+
+    it('a chat alert for the room already on top opens nothing more', async () => {
+      const push = vi.spyOn(Navigator, 'push').mockResolvedValue(undefined);
+      await seedRoom('school1_parent1', ['school1', 'parent1']);
+      signIn('parent1');
+      markRoomOnTop('school1_parent1', true);
+      try {
+        await new NotificationAction()._onMessage({
+          data: { notificationType: 'chat', roomUid: 'school1_parent1' },
+        });
+        await new Promise((r) => setTimeout(r, 100));
+        expect(push).not.toHaveBeenCalled();
+      } finally {
+        markRoomOnTop('school1_parent1', false);
+      }
+      await new NotificationAction()._onMessage({
+        data: { notificationType: 'chat', roomUid: 'school1_parent1' },
+      });
+      await eventually(async () => expect(push).toHaveBeenCalledOnce());
+    });
   });
 
   describe('typing marker and the rules', () => {
-    it('the placeholder takes -2 and -1000; a message without keys writes nothing', async () => {
+    it('the placeholder takes -2 and -1000 with the time; a message without keys writes nothing', async () => {
       const marker = new MessageChat({ roomUid: 'school1_parent1', messageUid: 'writingggggggggggg' });
+      const before = Date.now();
       await new ChatService().updateChamp(marker, -1000);
-      expect(await fb.read('chat/messages/school1_parent1/payload/writingggggggggggg')).toEqual({
-        type: -1000,
-      });
+      const typing = (await fb.read('chat/messages/school1_parent1/payload/writingggggggggggg')) as {
+        type: number;
+        timestamp: number;
+      };
+      expect(typing.type).toBe(-1000);
+      expect(typing.timestamp).toBeGreaterThanOrEqual(before);
       await new ChatService().updateChamp(marker, -2);
-      expect(await fb.read('chat/messages/school1_parent1/payload/writingggggggggggg')).toEqual({ type: -2 });
+      expect(await fb.read('chat/messages/school1_parent1/payload/writingggggggggggg')).toMatchObject({
+        type: -2,
+      });
       await new ChatService().updateChamp(new MessageChat({ roomUid: 'school1_parent1' }), -2);
+    });
+
+    it('the room screen keys each message by its database key, whatever uid its record holds', async () => {
+      const record = (uid: string, content: string) => ({
+        roomUid: 'school1_parent1',
+        messageUid: uid,
+        ownerUid: 'school1',
+        timestamp: 5,
+        type: 0,
+        content,
+      });
+      await fb.write('chat/messages/school1_parent1/payload', {
+        '-a1': record('-a1', 'real'),
+        '-a2': record('-a1', 'posing as the first'),
+      });
+      let shown: MessageChat[] = [];
+      const stop = watchMessages('school1_parent1', 50, (ms) => (shown = ms));
+      await eventually(async () => expect(shown).toHaveLength(2));
+      stop();
+      expect(shown.map((m) => [m.messageUid, m.content])).toEqual([
+        ['-a1', 'real'],
+        ['-a2', 'posing as the first'],
+      ]);
     });
 
     it('a negative room count goes back to 0', async () => {

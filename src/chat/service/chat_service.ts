@@ -6,7 +6,6 @@ import {
   TYPING_PLACEHOLDER_UID,
   messagePath,
   messageReadByPath,
-  messageTypePath,
   messagesPath,
   roomPath,
   userKeyPath,
@@ -138,28 +137,67 @@ export class ChatService {
   async updateChatRoomMembers(room: ChatRoom, opts: { chat?: MessageChat } = {}): Promise<void> {
     const uid = room.roomUid ?? '';
     if (uid === '') return;
+    const { writes, counted } = this.roomWrites(room, opts.chat !== undefined);
+    Db.updatePaths(writes)
+      .then(() => this.sendAlerts(counted, opts.chat))
+      .catch(logFailure(`room ${uid} not written`));
+  }
+
+  /**
+   * The room record and every member's copy as the paths of one update and, with a counted
+   * message (a non-negative type), the +1 of both counters of each member but the sender, in
+   * the same update: nobody can read the message before its count is there. Gives the members
+   * counted.
+   */
+  private roomWrites(
+    room: ChatRoom,
+    withMessage: boolean,
+  ): { writes: Record<string, unknown>; counted: string[] } {
+    const uid = room.roomUid ?? '';
     const record = room.toJson();
-    Db.update(roomPath(uid), record).catch(logFailure(`room ${uid} not written`));
-    const counted = opts.chat !== undefined && room.type !== undefined && room.type >= 0;
+    const writes: Record<string, unknown> = {};
+    const put = (base: string) => {
+      for (const [k, v] of Object.entries(record)) writes[`${base}/${k}`] = v;
+    };
+    put(roomPath(uid));
+    const countable = withMessage && room.type !== undefined && room.type >= 0;
+    const counted: string[] = [];
     for (const member of uniqueMemberNames(room.members)) {
-      void (async () => {
-        await Db.update(userRoomPath(member, uid), record);
-        if (!counted || member === room.lastMessageOwer) return;
-        await this._updateUnread(member, uid, 1);
-        void this._sendNotification(member, opts.chat).catch(logFailure(`chat alert to ${member} failed`));
-      })().catch(logFailure(`room copy of ${member} not written`));
+      let copy: string;
+      let total: string;
+      try {
+        copy = userRoomPath(member, uid);
+        total = userKeyPath(member, USER_KEYS.nbrNRead);
+      } catch (e) {
+        logFailure(`room copy of ${member} not written`)(e);
+        continue;
+      }
+      put(copy);
+      if (!countable || member === room.lastMessageOwer) continue;
+      writes[`${copy}/nbrNRead`] = Db.increment(1);
+      writes[total] = Db.increment(1);
+      counted.push(member);
+    }
+    return { writes, counted };
+  }
+
+  private sendAlerts(members: string[], chat?: MessageChat): void {
+    for (const member of members) {
+      void this._sendNotification(member, chat).catch(logFailure(`chat alert to ${member} failed`));
     }
   }
 
   /**
    * Removes the room from the current user's list, and its unread messages from the
    * user's total (a negative count is left to the screens' reset and takes nothing off).
+   * The copy is taken away in one step with the count it held then, so a message landing
+   * meanwhile either counts in what comes off or brings the room back with its own count.
    */
   async deleteRoom(room: ChatRoom): Promise<void> {
     const me = currentUserName();
     const uid = room.roomUid ?? '';
-    const count = await Db.read(userRoomUnreadPath(me, uid));
-    await Db.remove(userRoomPath(me, uid));
+    const { before } = await Db.transaction(userRoomPath(me, uid), () => null);
+    const count = (before as { nbrNRead?: unknown } | null)?.nbrNRead;
     const unread = typeof count === 'number' && count > 0 ? Math.trunc(count) : 0;
     // One step at a time: a counter moves by one per write.
     for (let i = 0; i < unread; i += 1) {
@@ -174,10 +212,10 @@ export class ChatService {
 
   // ---- messages ----
 
-  /** Sets the "type" key of the message's node (the stop-typing marker). */
+  /** Sets the "type" key of the message's node and the time it was set (the typing marker). */
   async updateChamp(message: MessageChat, value: number): Promise<void> {
     if (!message.roomUid || !message.messageUid) return;
-    await Db.set(messageTypePath(message.roomUid, message.messageUid), value);
+    await Db.update(messagePath(message.roomUid, message.messageUid), { type: value, timestamp: Date.now() });
   }
 
   /**
@@ -192,9 +230,9 @@ export class ChatService {
   }
 
   /**
-   * Stamps and stores the message, then the room and its members. The write shows in the
-   * sender's list at once (the database applies it locally) and goes out when the phone
-   * is connected; only the room, counters and alerts wait for the server.
+   * Stamps and stores the message with the room, the members' copies and their counters,
+   * in one update; the alerts go once it is stored. The write shows in the sender's list at
+   * once (the database applies it locally) and goes out when the phone is connected.
    */
   async updateChat(message: MessageChat, room: ChatRoom): Promise<void> {
     const now = Date.now();
@@ -212,61 +250,70 @@ export class ChatService {
       lastUpdateDate: now,
       lastMessageOwer: sender,
     });
-    await this.storeMessage(message);
-    await this.updateChatRoomMembers(stamped, { chat: message });
-  }
-
-  /**
-   * Writes the message once. A write refused because the message is already there (the
-   * database delivered an earlier attempt whose answer was lost) counts as done. The
-   * node is new, so it is set whole: offline, the database shows a whole new node in
-   * the room's list at once, where a merge with removed keys would wait for the server.
-   */
-  private async storeMessage(message: MessageChat): Promise<void> {
     const path = messagePath(message.roomUid ?? '', message.messageUid ?? '');
+    const { writes, counted } = this.roomWrites(stamped, true);
+    // The node is new, so it is set whole: offline, the database shows a whole new node in
+    // the room's list at once, where a merge with removed keys would wait for the server.
+    writes[path] = message.toJson();
     try {
-      await Db.set(path, message.toJson());
+      await Db.updatePaths(writes);
     } catch (e) {
+      // Refused because the message is already there: the database delivered an earlier
+      // attempt (with its room and counters) whose answer was lost. That counts as done.
       const stored = await Db.read(path).catch(() => null);
       const same =
         stored !== null &&
         MessageChat.fromMap(stored).ownerUid === message.ownerUid &&
         MessageChat.fromMap(stored).timestamp === message.timestamp;
       if (!same) throw e;
+      return;
     }
+    this.sendAlerts(counted, message);
   }
 
-  /** Adds the current user to the message's readers and takes it off the user's counters. */
+  /**
+   * Adds the current user to the message's readers and takes it off the user's counters.
+   * The reader list is extended in one step on the server, and only the step that added the
+   * name lowers the counters: a second reading, or a deletion of the message at the same
+   * time, lowers nothing more.
+   */
   async setChatRead(message: MessageChat): Promise<void> {
     const me = currentUserName();
     const roomUid = message.roomUid ?? '';
     const uid = message.messageUid ?? '';
     if (me === '' || uid === TYPING_PLACEHOLDER_UID) return;
     const path = messageReadByPath(roomUid, uid);
-    const readBy = text(await Db.read(path));
-    if (new MessageChat({ readBy }).isReadBy(me)) return;
-    await Db.set(path, MessageChat.addReader(readBy, me));
-    await this._updateUnread(me, roomUid, -1);
+    let added: boolean;
+    try {
+      ({ committed: added } = await Db.transaction(path, (current) => {
+        const readBy = text(current);
+        return new MessageChat({ readBy }).isReadBy(me) ? undefined : MessageChat.addReader(readBy, me);
+      }));
+    } catch (e) {
+      // A reader list is only written under a stored message: a deleted one reads nothing.
+      if ((await Db.read(messagePath(roomUid, uid)).catch(() => undefined)) === null) return;
+      throw e;
+    }
+    if (added) await this._updateUnread(me, roomUid, -1);
   }
 
   /**
-   * Deletes the message: first the members who had not read it get it off their
-   * counters; when it was the room's last message, the room shows the one before it.
+   * Deletes the message: it is taken away in one step with its reader list as it was then;
+   * the members who had not read it get it off their counters, and when it was the room's
+   * last message, the room shows the one before it.
    */
   async deleteChat(message: MessageChat, room: ChatRoom): Promise<void> {
     const roomUid = message.roomUid ?? room.roomUid ?? '';
-    await this.setChatReadToDelete(message, room);
-    await Db.remove(messagePath(roomUid, message.messageUid ?? ''));
+    const { before } = await Db.transaction(messagePath(roomUid, message.messageUid ?? ''), () => null);
+    // Gone already: whoever took it away lowered the counters.
+    if (before === null || typeof before !== 'object') return;
+    this.setChatReadToDelete(text((before as { readBy?: unknown }).readBy) ?? '', room, roomUid);
     await this.replaceLastMessage(message, room);
   }
 
-  /** Lowers the counters of the members who had not read the message (not waited for). */
-  async setChatReadToDelete(message: MessageChat, room: ChatRoom): Promise<void> {
+  /** Lowers the counters of the members not in the deleted message's readers (not waited for). */
+  private setChatReadToDelete(readBy: string, room: ChatRoom, roomUid: string): void {
     const me = currentUserName();
-    const roomUid = message.roomUid ?? room.roomUid ?? '';
-    const readBy = text(await Db.read(messageReadByPath(roomUid, message.messageUid ?? '')));
-    // A stored message always names its sender: none means it is gone already.
-    if (readBy === undefined) return;
     const read = new MessageChat({ readBy });
     for (const member of uniqueMemberNames(room.members)) {
       if (member === me || read.isReadBy(member)) continue;
@@ -274,14 +321,22 @@ export class ChatService {
     }
   }
 
-  /** When the deleted message is the room's last one, the room and the members' copies
-   * show the newest message left (or none). Deleted copies stay deleted. */
+  /**
+   * When the deleted message is the room's last one, the room and the members' copies show
+   * the newest message left (or none). Each node is changed in one step and only while it
+   * still shows the deleted message, so a message sent meanwhile is never written over.
+   * Deleted copies stay deleted.
+   */
   private async replaceLastMessage(deleted: MessageChat, room: ChatRoom): Promise<void> {
     const roomUid = room.roomUid ?? '';
+    const showsDeleted = (node: unknown): boolean => {
+      if (!isListedCopy(node)) return false;
+      const r = node as { lastUpdateDate?: unknown; lastMessageOwer?: unknown };
+      return r.lastUpdateDate === deleted.timestamp && r.lastMessageOwer === deleted.ownerUid;
+    };
     const stored = await Db.read(roomPath(roomUid));
-    if (stored === null) return;
+    if (stored === null || !showsDeleted(stored)) return;
     const current = ChatRoom.fromMap(stored);
-    if (current.lastUpdateDate !== deleted.timestamp || current.lastMessageOwer !== deleted.ownerUid) return;
     const left = (await Db.readLast(messagesPath(roomUid), 3))
       .map((v) => MessageChat.fromMap(v))
       .filter((m) => m.messageUid !== TYPING_PLACEHOLDER_UID && m.messageUid !== '' && m.ownerUid !== '');
@@ -295,12 +350,23 @@ export class ChatService {
           lastUpdateDate: previous.timestamp,
         }
       : { lastMessage: '', type: null, readBy: null };
-    await Db.update(roomPath(roomUid), last);
+    const replaced = (node: unknown): unknown => {
+      // null: not known here yet; the server's value comes next
+      if (node === null) return null;
+      if (!showsDeleted(node)) return undefined;
+      const out: Record<string, unknown> = { ...(node as Record<string, unknown>) };
+      for (const [k, v] of Object.entries(last)) {
+        if (v === null || v === undefined) delete out[k];
+        else out[k] = v;
+      }
+      return out;
+    };
+    const { committed } = await Db.transaction(roomPath(roomUid), replaced);
+    if (!committed) return;
     await Promise.all(
-      uniqueMemberNames(current.members).map(async (member) => {
-        if (!isListedCopy(await Db.read(userRoomPath(member, roomUid)))) return;
-        await Db.update(userRoomPath(member, roomUid), last);
-      }),
+      uniqueMemberNames(current.members).map((member) =>
+        Db.transaction(userRoomPath(member, roomUid), replaced),
+      ),
     );
   }
 
@@ -308,17 +374,22 @@ export class ChatService {
 
   /**
    * Moves the member's two unread counters by `amount` (+1 or -1), the room's first. A
-   * member who removed the room from the list has no count there to lower: the removal
-   * already took it off the total.
+   * -1 comes off only what the room's copy still counts, checked and lowered in one step:
+   * a room deleted with unread messages took them off the total already, and reading them
+   * after it came back takes nothing more.
    */
   async _updateUnread(userName: string, roomUid: string, amount: number): Promise<void> {
     if (amount < 0) {
-      // Only what the room still counts comes off: a room deleted with unread messages took
-      // them off the total already, and reading them after it came back takes nothing more.
-      const copy = await Db.read(userRoomPath(userName, roomUid));
-      if (!isListedCopy(copy) || !(((copy as { nbrNRead?: unknown }).nbrNRead as number) > 0)) return;
+      const { committed, before } = await Db.transaction(userRoomPath(userName, roomUid), (copy) => {
+        if (copy === null) return null;
+        const count = (copy as { nbrNRead?: unknown }).nbrNRead;
+        if (!isListedCopy(copy) || typeof count !== 'number' || !(count > 0)) return undefined;
+        return { ...(copy as Record<string, unknown>), nbrNRead: count + amount };
+      });
+      if (!committed || before === null) return;
+    } else {
+      await Db.set(userRoomUnreadPath(userName, roomUid), Db.increment(amount));
     }
-    await Db.set(userRoomUnreadPath(userName, roomUid), Db.increment(amount));
     await Db.set(userKeyPath(userName, USER_KEYS.nbrNRead), Db.increment(amount));
   }
 

@@ -15,10 +15,21 @@ export async function readRoom(roomUid: string): Promise<ChatRoom> {
   return ChatRoom.fromMap(value);
 }
 
+/** The room whose screen is the top page, if one is. */
+let roomOnTop: string | undefined;
+
+/** The room screen says that it is the top page (`on` true) or no longer is. */
+export function markRoomOnTop(roomUid: string, on: boolean): void {
+  if (on) roomOnTop = roomUid;
+  else if (roomOnTop === roomUid) roomOnTop = undefined;
+}
+
 /** Opens the room screen on top; a room without the current user, or without anyone
- * else, opens nothing (and fails). */
+ * else, opens nothing (and fails). A room whose screen is already on top stays as it is. */
 export async function openRoom(roomUid: string, room?: ChatRoom): Promise<void> {
+  if (roomUid !== '' && roomUid === roomOnTop) return;
   const shown = room ?? (await readRoom(roomUid));
+  if (roomUid === roomOnTop) return;
   const me = currentUserName();
   const own = shown.members.find((m) => m.memberUid === me);
   if (!own || !shown.getMember(me)) throw new Error(`chat room ${roomUid}: not a room of ${me} with others`);

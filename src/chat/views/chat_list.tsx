@@ -13,6 +13,7 @@ import { Overlay } from '../../shared/widgets/overlay';
 import { ShamerList1 } from '../../shared/widgets/shamers/shamer_list1';
 import { addChat } from './chat_list_add_chat';
 import { ChatRoomTile } from './chat_list_tile';
+import { loadRoomScreen } from './room_screen';
 import '../../theme/chat_list.css';
 
 function gotoDetail(room: ChatRoom): void {
@@ -26,6 +27,7 @@ export function ChatList({ userName }: { userName: string }): ReactNode {
   useEffect(() => {
     void new ChatService().updateOnlineToken();
     if (Overlay.isShowing) Overlay.dismiss();
+    loadRoomScreen().catch(() => undefined); // fetched again on the tap
   }, []);
   const rooms = useWatch<ChatRoom[]>(userName ? (cb) => watchUserRooms(userName, cb) : undefined, [userName]);
 

@@ -1,7 +1,7 @@
 // The room screen against stand-ins of its watchers, the chat service, the pickers
 // and the upload: sending, the typing flag, pictures and videos with their failures,
 // the title and online dot, and deletion.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { XFile } from '../../platform/types';
 import { TYPING_PLACEHOLDER_UID } from '../../service/database/paths';
 import { ChatRoom } from '../model/chat_room';
@@ -41,7 +41,8 @@ const live = vi.hoisted(() => ({
   stopped: [] as string[],
 }));
 vi.mock('../../service/database/watchers', () => ({
-  watchMessages: (_uid: string, _n: number, cb: (m: MessageChat[]) => void) => {
+  // The latest listener of the room's messages (the followed tail once the first page is there).
+  watchMessageRange: (_uid: string, _range: unknown, cb: (m: MessageChat[]) => void) => {
     live.messages = cb;
     return () => live.stopped.push('messages');
   },
@@ -297,13 +298,63 @@ describe('the room', () => {
     expect(screen.getAllByTestId(/message-(mine|others)/)).toHaveLength(1);
   });
 
+  const typingMarker = (age?: number) =>
+    new MessageChat({
+      messageUid: TYPING_PLACEHOLDER_UID,
+      type: -1000,
+      timestamp: age === undefined ? undefined : Date.now() - age,
+    });
+
   it('shows the typing dots while the other side types, not while the user does', () => {
     open();
-    act(() => live.messages?.([msg(1), new MessageChat({ type: -1000 })]));
+    act(() => live.messages?.([msg(1), typingMarker(0)]));
     expect(screen.getByTestId('typing-dots')).toBeInTheDocument();
     typeText('x');
-    act(() => live.messages?.([msg(1), new MessageChat({ type: -1000 })]));
+    act(() => live.messages?.([msg(1), typingMarker(0)]));
     expect(screen.queryByTestId('typing-dots')).toBeNull();
+  });
+
+  it.each([
+    ['set 12 s ago (a phone that never took it down)', 12_000],
+    ['without its time', undefined],
+  ])('a typing marker %s reads as not typing', (_, age) => {
+    open();
+    act(() => live.messages?.([msg(1), typingMarker(age)]));
+    expect(screen.queryByTestId('typing-dots')).toBeNull();
+  });
+
+  it('a typing marker set 8 s ago shows the dots for the 3 s left', () => {
+    vi.useFakeTimers();
+    open();
+    act(() => live.messages?.([msg(1), typingMarker(8_000)]));
+    expect(screen.getByTestId('typing-dots')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(3_100));
+    expect(screen.queryByTestId('typing-dots')).toBeNull();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    [
+      'typing, clearing the field and sending',
+      () => {
+        typeText('');
+        fireEvent.click(screen.getByTestId('room-send'));
+      },
+    ],
+    ['leaving the room', () => cleanup()],
+    [
+      'the app going to the background',
+      () => {
+        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+        act(() => document.dispatchEvent(new Event('visibilitychange')));
+      },
+    ],
+  ])('%s takes the typing flag down', (_, then) => {
+    open();
+    typeText('a');
+    then();
+    expect(chat.calls).toEqual(['marker -1000', 'marker -2']);
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
   });
 
   it('a long press on an own message deletes it after the confirmation', async () => {

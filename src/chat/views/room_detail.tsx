@@ -13,6 +13,7 @@ import type { ChatRoom } from '../model/chat_room';
 import type { Member } from '../model/member';
 import type { MessageChat } from '../model/message_chat';
 import { ChatService } from '../service/chat_service';
+import { markRoomOnTop } from '../service/open_room';
 import { ChatAppBar } from '../widgets/chat_app_bar';
 import { ChatAssets, CircleImage } from '../widgets/circle_image';
 import { MessageType } from '../widgets/message_row';
@@ -38,6 +39,11 @@ function useDocumentVisible(): boolean {
   return visible;
 }
 
+const backdrop = {
+  backgroundImage:
+    'linear-gradient(rgba(255, 255, 255, 0.9), rgba(255, 255, 255, 0.9)), url("assets/images/bus.jpg")',
+};
+
 export function RoomDetail({ room, me }: { room: ChatRoom; me: Member }): ReactNode {
   const { tr } = useLocale();
   const service = useMemo(() => new ChatService(), []);
@@ -47,7 +53,19 @@ export function RoomDetail({ room, me }: { room: ChatRoom; me: Member }): ReactN
   const pageShown = usePageVisible();
   const appShown = useDocumentVisible();
   const shown = pageShown && appShown;
+  // A chat alert for this room opens nothing more while this page is on top.
+  const roomUid = room.roomUid ?? '';
+  useEffect(() => {
+    markRoomOnTop(roomUid, pageShown);
+    return () => markRoomOnTop(roomUid, false);
+  }, [roomUid, pageShown]);
   const typing = useTypingFlag(service, room);
+  const stopTyping = typing.stop;
+  // Leaving the room on top (another page over it) or the app going to the background
+  // takes the typing flag down.
+  useEffect(() => {
+    if (!shown) stopTyping();
+  }, [shown, stopTyping]);
   const [text, setText] = useState('');
   const [isLoading, setLoading] = useState(false);
 
@@ -116,6 +134,7 @@ export function RoomDetail({ room, me }: { room: ChatRoom; me: Member }): ReactN
       className="room-detail"
       testId="room-detail"
     >
+      <div className="room-backdrop" aria-hidden="true" style={backdrop} />
       <div className="room-list-area">
         {messages.loaded ? (
           <RoomMessageList

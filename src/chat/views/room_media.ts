@@ -1,6 +1,6 @@
 // Pictures and videos of the room screen: the pick (a video brings its thumbnail
 // along) and the upload of the picture (or thumbnail) and of the video.
-import { blobFile, type XFile } from '../../platform/types';
+import type { XFile } from '../../platform/types';
 import { HelperFile } from '../../shared/helpers/helper_file';
 import { Overlay } from '../../shared/widgets/overlay';
 import { UploadImage } from '../../shared/widgets/upload_image';
@@ -36,27 +36,16 @@ export async function pickMedia(): Promise<MediaSelection | undefined> {
   return { imageFile: madePicture(thumbnail), videoFile: file };
 }
 
-/**
- * A picture the app made itself (a video thumbnail at an object address). The page's
- * security policy lets it show such addresses but not fetch them, so the bytes are
- * drawn again from the shown picture, losslessly as PNG.
- */
+/** A picture the app made itself (a video thumbnail at an object address), read from there as it is. */
 function madePicture(path: string): XFile {
-  const file = blobFile(new Blob(), path);
   return {
-    ...file,
+    path,
+    name: path.split('/').pop() ?? path,
     mimeType: 'image/png',
     read: async () => {
-      const img = new Image();
-      img.src = path;
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = img.naturalWidth;
-      canvas.height = img.naturalHeight;
-      canvas.getContext('2d')?.drawImage(img, 0, 0);
-      const png = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-      if (!png) throw new Error('the thumbnail cannot be read');
-      return png;
+      const res = await fetch(path);
+      if (!res.ok) throw new Error('the thumbnail cannot be read');
+      return res.blob();
     },
   };
 }

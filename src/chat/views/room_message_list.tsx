@@ -4,7 +4,7 @@
 // for older messages when the user reaches the top. Nothing below the last row
 // changes its height, so that a user at the bottom stays there.
 import { Spinner } from '../../shared/widgets/spinner';
-import { forwardRef, useRef, type ReactNode } from 'react';
+import { forwardRef, memo, useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { Member } from '../model/member';
 import type { MessageChat } from '../model/message_chat';
@@ -36,18 +36,62 @@ function Older({ context }: { context?: ListContext }): ReactNode {
   ) : null;
 }
 
+const GESTURES = ['wheel', 'touchstart', 'touchmove', 'keydown', 'pointerdown'] as const;
+
 function End(): ReactNode {
   return <div className="room-list-end" />;
 }
 
-export const RoomMessageList = forwardRef<VirtuosoHandle, RoomMessageListProps>(
-  function RoomMessageList(props, ref) {
+/** How long after the user's own wheel, touch or key a scroll counts as theirs. */
+const GESTURE_MS = 400;
+
+// Drawn again only when one of its props changes (the typing dots and the input line do not).
+//
+// Following the newest message: the list keeps to its bottom while the user is there.
+// Only the user's own scrolling (wheel, touch, keys) takes it away from there; a row
+// that grows, or new rows drawn below, leave a user at the bottom at the bottom.
+export const RoomMessageList = memo(
+  forwardRef<VirtuosoHandle, RoomMessageListProps>(function RoomMessageList(props, ref) {
     const { messages, me } = props;
     const newest = useRef<MessageChat | undefined>(undefined);
     newest.current = messages[messages.length - 1];
+    const list = useRef<VirtuosoHandle | null>(null);
+    const setList = useCallback(
+      (h: VirtuosoHandle | null) => {
+        list.current = h;
+        if (typeof ref === 'function') ref(h);
+        else if (ref) ref.current = h;
+      },
+      [ref],
+    );
+    const atBottom = useRef(true);
+    const gestureAt = useRef(0);
+    const scroller = useRef<HTMLElement | null>(null);
+    const gesture = useCallback(() => {
+      gestureAt.current = Date.now();
+    }, []);
+    const setScroller = useCallback(
+      (el: HTMLElement | Window | null) => {
+        const prev = scroller.current;
+        if (prev) for (const e of GESTURES) prev.removeEventListener(e, gesture);
+        scroller.current = el instanceof HTMLElement ? el : null;
+        if (scroller.current)
+          for (const e of GESTURES) scroller.current.addEventListener(e, gesture, { passive: true });
+      },
+      [gesture],
+    );
+    useEffect(() => () => setScroller(null), [setScroller]);
+    const onAtBottom = useCallback((bottom: boolean) => {
+      if (bottom) atBottom.current = true;
+      else if (Date.now() - gestureAt.current < GESTURE_MS) atBottom.current = false;
+    }, []);
+    const keepBottom = useCallback(() => {
+      if (atBottom.current) list.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+    }, []);
     return (
       <Virtuoso<MessageChat, ListContext>
-        ref={ref}
+        ref={setList}
+        scrollerRef={setScroller}
         className="room-messages"
         data-testid="room-messages"
         data={messages}
@@ -56,9 +100,11 @@ export const RoomMessageList = forwardRef<VirtuosoHandle, RoomMessageListProps>(
         initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
         alignToBottom
         atBottomThreshold={40}
-        followOutput={(atBottom) => (atBottom || newest.current?.ownerUid === me ? 'auto' : false)}
+        atBottomStateChange={onAtBottom}
+        totalListHeightChanged={keepBottom}
+        followOutput={() => (atBottom.current || newest.current?.ownerUid === me ? 'auto' : false)}
         startReached={props.loadOlder}
-        increaseViewportBy={{ top: 600, bottom: 200 }}
+        increaseViewportBy={{ top: 300, bottom: 100 }}
         computeItemKey={(_, m) => m.messageUid ?? ''}
         components={{ Header: Older, Footer: End }}
         itemContent={(_, m) => (
@@ -74,5 +120,5 @@ export const RoomMessageList = forwardRef<VirtuosoHandle, RoomMessageListProps>(
         )}
       />
     );
-  },
+  }),
 );

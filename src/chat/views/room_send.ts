@@ -1,6 +1,7 @@
-// Sending from the room screen: building the message, the stop-typing marker before
-// it, and the typing flag (the room's placeholder set to -1000 while the user types,
-// for at most 11 seconds after the first key, and back to -2).
+// Sending from the room screen: building the message, and the typing flag (the room's
+// placeholder set to -1000 with the time while the user types, for at most 11 seconds
+// after the first key, and back to -2 when that time is up, on sending, on leaving the
+// room and when the app goes to the background).
 import { useEffect, useRef } from 'react';
 import { TYPING_PLACEHOLDER_UID } from '../../service/database/paths';
 import { Overlay } from '../../shared/widgets/overlay';
@@ -43,11 +44,7 @@ export function buildMessage(
   });
 }
 
-/**
- * Sends a message; a content of blanks only sends nothing and says so. The stop-typing
- * marker is written first, without waiting for the server: both writes show at once
- * and reach the database in this order, also after a time offline.
- */
+/** Sends a message; a content of blanks only sends nothing and says so. */
 export function sendMessage(
   service: ChatService,
   room: ChatRoom,
@@ -60,12 +57,15 @@ export function sendMessage(
     Overlay.showToast(NOTHING_TO_SEND);
     return false;
   }
-  setMarker(service, room, STOP_TYPING);
   service.addMessage(buildMessage(room, me, content, type, videoUrl), room);
   return true;
 }
 
-/** The local typing flag: `changed` on every edit of the field, `stop` when sending. */
+/**
+ * The local typing flag: `changed` on every edit of the field; `stop` takes the flag down
+ * (when sending, before the message: both writes show at once and reach the database in
+ * this order, also after a time offline).
+ */
 export function useTypingFlag(
   service: ChatService,
   room: ChatRoom,
@@ -98,7 +98,9 @@ export function useTypingFlag(
       setMarker(service, room, TYPING_MARKER);
       timer.current = setTimeout(lapse, TYPING_MS);
     },
-    stop: clear,
+    stop: () => {
+      if (timer.current !== undefined) lapse();
+    },
     isWriting: () => timer.current !== undefined,
   };
 }

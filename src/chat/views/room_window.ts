@@ -1,21 +1,22 @@
-// The part of a room's messages that the room screen holds: the newest messages,
-// followed live, and more of the older ones as the user scrolls up. The database is
-// asked for the last `limit` messages; when new ones push old ones out of that
-// window, the window grows so that everything shown stays followed (a read mark or
-// a deletion of an older message still shows).
+// The part of a room's messages that the room screen holds, put together from the
+// answers of its listeners: the newest messages and everything after them (followed
+// live, nothing ever pushed out), and one listener per older page the user scrolled
+// up to (each asked only for its own page). Every message is known by its database
+// key; the typing placeholder is kept apart.
+import { TYPING_PLACEHOLDER_UID } from '../../service/database/paths';
 import type { MessageChat } from '../model/message_chat';
 
 export interface RoomWindow {
-  /** Every held message by uid. */
+  /** Every held message by its database key. */
   byUid: Map<string, MessageChat>;
-  /** The held messages with something to show, oldest first (by time, then uid). */
+  /** The held messages with something to show, oldest first (by time, then key). */
   shown: MessageChat[];
   /** Type of the stop-typing / typing placeholder (-2, -1000), if it exists. */
   marker?: number;
-  /** The last answer filled the window: older messages may exist. */
+  /** When the placeholder was last set (the writer's clock), if it says. */
+  markerAt?: number;
+  /** Older messages than those held may exist. */
   hasOlder: boolean;
-  /** How many held messages are older than the window now asked for (the window should grow by that). */
-  behind: number;
   /** The list index of the first shown message; lowered by the count of older messages put in front. */
   firstItemIndex: number;
   loaded: boolean;
@@ -27,7 +28,6 @@ export const emptyWindow: RoomWindow = {
   byUid: new Map(),
   shown: [],
   hasOlder: false,
-  behind: 0,
   firstItemIndex: FIRST_ITEM_INDEX,
   loaded: false,
 };
@@ -49,35 +49,54 @@ function same(a: MessageChat, b: MessageChat): boolean {
 }
 
 /**
- * The window after an answer of the database: `answer` is the last `limit` children
- * of the room's messages in key order (the placeholder, whose record has no uid,
- * among them).
+ * The window after an answer of one of the listeners: `parts` holds the latest answer of
+ * each (messages keyed by their database key, the placeholder among them). A message held
+ * before and unchanged keeps its record object, so its row is not drawn again.
  */
-export function applyAnswer(prev: RoomWindow, answer: MessageChat[], limit: number): RoomWindow {
-  const marker = answer.find((m) => !m.messageUid);
-  const real = answer.filter((m) => m.messageUid);
-  const full = answer.length >= limit;
-  const oldestKey = full ? (real[0]?.messageUid ?? '') : '';
+export function combine(prev: RoomWindow, parts: readonly MessageChat[][], hasOlder: boolean): RoomWindow {
   const byUid = new Map<string, MessageChat>();
-  // Held messages older than the window stay (they were pushed out, not deleted);
-  // within the window only what the answer holds exists.
-  for (const [uid, m] of prev.byUid) if (uid < oldestKey) byUid.set(uid, m);
-  const behind = byUid.size;
-  for (const m of real) {
-    const uid = m.messageUid as string;
-    const held = prev.byUid.get(uid);
-    byUid.set(uid, held && same(held, m) ? held : m);
+  let marker: MessageChat | undefined;
+  for (const part of parts) {
+    for (const m of part) {
+      const uid = m.messageUid ?? '';
+      if (uid === TYPING_PLACEHOLDER_UID) {
+        marker = m;
+        continue;
+      }
+      if (uid === '') continue;
+      const held = prev.byUid.get(uid);
+      byUid.set(uid, held && same(held, m) ? held : m);
+    }
   }
-  const shown = [...byUid.values()].filter((m) => m.content).sort(byTime);
+  const sorted = [...byUid.values()].filter((m) => m.content).sort(byTime);
+  // The same rows as before keep the same list, so the list does not measure them again.
+  const unchanged = sorted.length === prev.shown.length && sorted.every((m, i) => m === prev.shown[i]);
+  const shown = unchanged ? prev.shown : sorted;
+  if (
+    unchanged &&
+    prev.loaded &&
+    prev.hasOlder === hasOlder &&
+    prev.marker === marker?.type &&
+    prev.markerAt === marker?.timestamp &&
+    prev.byUid.size === byUid.size
+  )
+    return prev;
   const prevFirst = prev.shown[0];
   const putInFront = prevFirst ? shown.findIndex((m) => byTime(m, prevFirst) >= 0) : 0;
   return {
     byUid,
     shown,
     marker: marker?.type,
-    hasOlder: full,
-    behind,
+    markerAt: marker?.timestamp,
+    hasOlder,
     firstItemIndex: prev.firstItemIndex - Math.max(0, putInFront === -1 ? 0 : putInFront),
     loaded: true,
   };
+}
+
+/** The oldest database key held (where the next older page ends), if any. */
+export function oldestKey(window: RoomWindow): string | undefined {
+  let oldest: string | undefined;
+  for (const uid of window.byUid.keys()) if (oldest === undefined || uid < oldest) oldest = uid;
+  return oldest;
 }

@@ -58,9 +58,9 @@ describe('a message of mine', () => {
     expect(chat.setChatRead).not.toHaveBeenCalled();
   });
 
-  it('shows the time as kk:mm (midnight is 24)', () => {
+  it('shows the time as HH:mm (hours 00 to 23)', () => {
     render(<MessageRow {...props({ message: message({ ownerUid: 'me' }) })} />);
-    expect(screen.getByText('24:05')).toBeInTheDocument();
+    expect(screen.getByText('00:05')).toBeInTheDocument();
   });
 
   it('a long press asks to delete it; a short one does not', () => {

@@ -2,8 +2,6 @@
 // reading direction, in orange, with the read tick (green once every member has read
 // them) and the time; a long press offers to delete them. The messages of others stand
 // at the end side with their time and the avatar, and are marked read as they show.
-import { IonIcon } from '@ionic/react';
-import { checkmarkDoneOutline } from 'ionicons/icons';
 import { memo, type ReactNode } from 'react';
 import { Navigator } from '../../shared/nav/navigator';
 import { Colors } from '../../theme/colors';
@@ -61,8 +59,31 @@ function Bubble({ message, mine }: { message: MessageChat; mine: boolean }): Rea
 function Time({ message }: { message: MessageChat }): ReactNode {
   return (
     <span className="message-time" style={textstyle14Gris} dir="ltr">
-      {formatMessageTime(message.timestamp ?? 0)}
+      {formatMessageTime(message.timestamp)}
     </span>
+  );
+}
+
+/** The double tick (a plain drawing: a list of rows builds many, and an icon component costs more). */
+function ReadTick({ read }: { read: boolean }): ReactNode {
+  return (
+    <svg
+      className="message-tick"
+      data-testid="message-tick"
+      data-read={String(read)}
+      viewBox="0 0 512 512"
+      style={{ color: read ? Colors.green.css : Colors.grey.css }}
+      aria-hidden="true"
+    >
+      <path
+        d="M464 128 240 384l-96-96M144 384l-96-96M368 128 232 284"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={32}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
   );
 }
 
@@ -74,14 +95,7 @@ function MyMessage({ message, memberCount, onDelete }: MessageRowProps): ReactNo
       <div className="message-body" tabIndex={0} {...press}>
         <Bubble message={message} mine />
       </div>
-      <IonIcon
-        icon={checkmarkDoneOutline}
-        className="message-tick"
-        data-testid="message-tick"
-        data-read={String(readByAll)}
-        style={{ color: readByAll ? Colors.green.css : Colors.grey.css }}
-        aria-hidden="true"
-      />
+      <ReadTick read={readByAll} />
       <Time message={message} />
     </div>
   );

@@ -1,8 +1,8 @@
 // The picture of a chat message, 200 x 200 and cropped to fill: a red spinner while
-// it loads, a "not available" box when it cannot be loaded. The video form lays a
+// it loads, the "not available" picture when it cannot be loaded. The video form lays a
 // white veil with a red play button over the video's thumbnail.
 import { IonIcon } from '@ionic/react';
-import { imageOutline, play } from 'ionicons/icons';
+import { play } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useLocale } from '../../shared/i18n/locale';
 import { NetworkPicture } from '../../shared/widgets/image/network_picture';
@@ -11,7 +11,7 @@ import '../../theme/chat_room.css';
 function NotAvailable(): ReactNode {
   return (
     <span className="picture-bubble-failed" data-testid="picture-failed">
-      <IonIcon icon={imageOutline} aria-hidden="true" />
+      <img src="assets/images/img_not_available.png" width={200} height={200} alt="" />
     </span>
   );
 }

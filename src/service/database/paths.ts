@@ -81,11 +81,6 @@ export function messageReadByPath(roomUid: string, messageUid: string): string {
   return `${messagePath(roomUid, messageUid)}/readBy`;
 }
 
-/** …/payload/<message uid>/type: a message's type (the stop-typing marker sets it on the placeholder). */
-export function messageTypePath(roomUid: string, messageUid: string): string {
-  return `${messagePath(roomUid, messageUid)}/type`;
-}
-
 // ---- notices, devices, bus positions ----
 
 /** notifications/<name>: a user's stored notices. */

@@ -6,7 +6,7 @@ import { ChatRoom } from '../../chat/model/chat_room';
 import { ChatUser, USER_KEYS } from '../../chat/model/chat_user';
 import { MessageChat } from '../../chat/model/message_chat';
 import { Tracking } from '../../model/tracking';
-import { Db, type Unsubscribe } from './database';
+import { Db, type KeyRange, type Unsubscribe } from './database';
 import {
   messagesPath,
   roomPath,
@@ -97,21 +97,40 @@ export function watchOnline(name: string, onData: (online: boolean) => void): Un
   return Db.watch(userKeyPath(name, USER_KEYS.online), (value) => onData(value === true));
 }
 
-/** The last `n` messages of a room, oldest first. */
+function messagesOf(children: Array<{ key: string; value: unknown }>): MessageChat[] {
+  const out: MessageChat[] = [];
+  for (const c of children) {
+    try {
+      const m = MessageChat.fromMap(c.value);
+      m.messageUid = c.key;
+      out.push(m);
+    } catch {
+      // a message that cannot be read is not shown
+    }
+  }
+  return out;
+}
+
+/** The last `n` messages of a room, oldest first, each with its database key as its uid (whatever
+ * uid its record holds). */
 export function watchMessages(
   roomUid: string,
   n: number,
   onData: (messages: MessageChat[]) => void,
 ): Unsubscribe {
-  return Db.watchLast(messagesPath(roomUid), n, (children) => {
-    const out: MessageChat[] = [];
-    for (const c of children) {
-      try {
-        out.push(MessageChat.fromMap(c.value));
-      } catch {
-        // a message that cannot be read is not shown
-      }
-    }
-    onData(out);
-  });
+  return watchMessageRange(roomUid, { last: n }, onData);
+}
+
+/** The messages of a room in a key range, oldest first, each with its database key as its uid. */
+export function watchMessageRange(
+  roomUid: string,
+  range: KeyRange,
+  onData: (messages: MessageChat[]) => void,
+): Unsubscribe {
+  return Db.watchRange(messagesPath(roomUid), range, (children) => onData(messagesOf(children)));
+}
+
+/** Once: the last `n` messages of a room, oldest first, each with its database key as its uid. */
+export async function readLastMessages(roomUid: string, n: number): Promise<MessageChat[]> {
+  return messagesOf(await Db.readRange(messagesPath(roomUid), { last: n }));
 }
