@@ -5,23 +5,12 @@
 // recorded through the parents' own endpoint before the phone signs in.
 // Run after `npm run build:local`: `npm run bench:absences` (ABSENCES sets the count).
 import { startAll } from './chat-common.mjs';
+import { TASK_CATEGORIES, mainTasks } from './trace.mjs';
 
 const COUNT = Number(process.env.ABSENCES ?? 1000);
 const REST = 'http://127.0.0.1:8080';
 const PAGE_PATH = '/api/mobile/School/AbsenceChildAllShow';
 const port = Number(process.env.APP_PORT ?? 5173);
-
-function tasksOf(trace) {
-  const events = JSON.parse(trace.toString('utf8')).traceEvents ?? [];
-  const main = new Set(
-    events
-      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  return events
-    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`))
-    .map((e) => (e.dur ?? 0) / 1000);
-}
 
 async function tokenOf(userName) {
   const res = await fetch(`${REST}/api/mobile/login/Loginmorvabus`, {
@@ -140,9 +129,7 @@ try {
   const scroller = page.getByTestId('absence-all-list-rows');
   const box = await scroller.boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await all.browser.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
-  });
+  await all.browser.startTracing(page, { categories: TASK_CATEGORIES });
   const startedAt = Date.now();
   const until = startedAt + 240_000;
   while (asked.length < pages && Date.now() < until) {
@@ -156,7 +143,7 @@ try {
   results.scrollSeconds = (Date.now() - startedAt) / 1000;
   const traceBuf = await all.browser.stopTracing();
   if (process.env.TRACE_OUT) (await import('node:fs')).writeFileSync(process.env.TRACE_OUT, traceBuf);
-  const tasks = tasksOf(traceBuf);
+  const tasks = mainTasks(traceBuf);
   results.longestTask = Math.max(...tasks);
   results.tasksOver50 = tasks.filter((t) => t > 50).length;
   results.pages = pages;

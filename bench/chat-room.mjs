@@ -17,24 +17,10 @@ import {
   topPage,
   writeRoom,
 } from './chat-common.mjs';
+import { TASK_CATEGORIES, longestTask } from './trace.mjs';
 
 const COUNT = Number(process.env.MESSAGES ?? 2000);
 const ARRIVALS = 5;
-
-function longestTask(trace) {
-  const events = JSON.parse(trace.toString('utf8')).traceEvents ?? [];
-  const main = new Set(
-    events
-      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  let longest = 0;
-  for (const e of events) {
-    if (e.name === 'RunTask' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`))
-      longest = Math.max(longest, e.dur ?? 0);
-  }
-  return longest / 1000;
-}
 
 const newest = (n) => `رسالة رقم ${n}`;
 const all = await startAll();
@@ -102,9 +88,7 @@ try {
   const tasks = [];
   for (let i = 0; i < ARRIVALS; i += 1) {
     const n = COUNT + i;
-    await all.browser.startTracing(page, {
-      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
-    });
+    await all.browser.startTracing(page, { categories: TASK_CATEGORIES });
     const [uid, record] = messageRecord(n, 'supervisor1', newest(n));
     await dbWrite(`chat/messages/${ROOM}/payload/${uid}`, record);
     await lastShown(n);

@@ -8,6 +8,7 @@
 // loading every page; and checks each page was asked once.
 // Run after `npm run build:local`: `npm run bench:trips-history`.
 import { signedInPhone, startAll, topPage } from './chat-common.mjs';
+import { TASK_CATEGORIES, mainTasks } from './trace.mjs';
 
 const TRIPS = Number(process.env.TRIPS ?? 1000);
 const SCREENFUL = 8;
@@ -15,16 +16,8 @@ const SCREENFUL = 8;
 const SCROLL_SPEED = Number(process.env.SCROLL_SPEED ?? 3000);
 
 /** The main thread's tasks of a trace: the longest, and how many ran over 50 ms. */
-function mainTasks(trace) {
-  const events = JSON.parse(trace.toString('utf8')).traceEvents ?? [];
-  const main = new Set(
-    events
-      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  const tasks = events
-    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`))
-    .map((e) => (e.dur ?? 0) / 1000);
+function taskFigures(trace) {
+  const tasks = mainTasks(trace);
   return { longest: Math.max(0, ...tasks), over50: tasks.filter((t) => t > 50).length, count: tasks.length };
 }
 
@@ -121,9 +114,7 @@ async function measure(browser, { userName, path, listKey, stages, scope, card }
   // Scrolling through the list to its end at a steady fling speed, loading every page;
   // traced. The list's scroller moves on each frame as a finger's fling moves it on a
   // phone (no mouse over the page, so no hover events), until the last card is drawn.
-  await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
-  });
+  await browser.startTracing(page, { categories: TASK_CATEGORIES });
   const t0 = Date.now();
   await page.evaluate(
     ({ scope, lastIndex, speed }) =>
@@ -152,7 +143,7 @@ async function measure(browser, { userName, path, listKey, stages, scope, card }
   );
   const last = topPage(page).locator(`${scope} [data-index="${TRIPS - 1}"]`);
   await page.waitForTimeout(500);
-  const tasks = mainTasks(await browser.stopTracing());
+  const tasks = taskFigures(await browser.stopTracing());
   const reachedEnd = (await last.count()) === 1;
   const rowsDrawn = await topPage(page).locator(`${scope} [data-testid="${card}"]`).count();
   await context.close();
