@@ -15,11 +15,7 @@ export default defineConfig(({ command, mode }) => ({
       ? {
           emptyOutDir: false,
           rollupOptions: {
-            input: [
-              'e2e/pages/trip_harness.html',
-              'e2e/pages/qr_harness.html',
-              'e2e/pages/map_harness.html',
-            ],
+            input: ['e2e/pages/trip_harness.html', 'e2e/pages/qr_harness.html', 'e2e/pages/map_harness.html'],
           },
         }
       : {}),
