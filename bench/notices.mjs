@@ -40,15 +40,35 @@ try {
   cdp.on('Network.webSocketFrameReceived', ({ response }) => {
     if (response.payloadData.includes('uidReceiver')) answeredAt = Date.now();
   });
+  // The first screenful is taken in the page, in the frame where the newest row is in the
+  // document (the driver's polling would add its own delay).
+  const watchFirstRow = () =>
+    page.evaluate((title) => {
+      window.__drawnAt = 0;
+      const seen = () =>
+        [...document.querySelectorAll('.nav-page:not([hidden]) [data-testid="notice-row"]')].some((r) =>
+          r.textContent.includes(title),
+        );
+      const observer = new MutationObserver(() =>
+        window.requestAnimationFrame(() => {
+          if (!window.__drawnAt && seen()) {
+            window.__drawnAt = Date.now();
+            observer.disconnect();
+          }
+        }),
+      );
+      observer.observe(document.body, { childList: true, subtree: true });
+    }, newestTitle);
   const open = async () => {
     answeredAt = 0;
+    await watchFirstRow();
     const t0 = Date.now();
     await page.getByTestId('app-bar-bell').click();
     await topPage(page)
       .getByTestId('notice-row')
       .filter({ hasText: newestTitle })
       .waitFor({ timeout: 60000 });
-    const t1 = Date.now();
+    const t1 = await page.evaluate(() => window.__drawnAt);
     return { total: t1 - t0, afterAnswer: answeredAt ? t1 - answeredAt : NaN };
   };
   results.firstOpen = await open();

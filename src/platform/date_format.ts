@@ -10,8 +10,33 @@
 // Pattern letters: EEEE full weekday, dd day, MM month, yyyy year, HH hour 00-23,
 // hh hour 01-12 (no AM/PM mark), mm minute; every other character is copied.
 
-/** Intl needs no data download; the step is kept so start-up has its fixed order. */
-export async function loadDateFormatting(): Promise<void> {}
+/** The languages whose date data is made ready at start-up. */
+const LANGS = ['ar', 'en'];
+
+/**
+ * Makes the date data of the app's languages ready. Intl carries it with the engine, but
+ * the engine loads a language's data on its first use (well over 100 ms on a slow phone),
+ * so the first date text of a screen would pay for it; here each language's formatters
+ * are made in idle time after start-up instead, one small task each. Resolves at once.
+ */
+export async function loadDateFormatting(): Promise<void> {
+  const idle: (cb: () => void) => void =
+    typeof window !== 'undefined' && 'requestIdleCallback' in window
+      ? (cb) => void window.requestIdleCallback(cb, { timeout: 5000 })
+      : (cb) => void setTimeout(cb, 0);
+  const steps = LANGS.flatMap((lang) => [
+    () => twoDigits(lang, 0),
+    () => dateFormat(lang, 'EEEE'),
+    () => dateFormat(lang, 'yyyy'),
+  ]);
+  const next = (): void => {
+    const step = steps.shift();
+    if (!step) return;
+    step();
+    idle(next);
+  };
+  idle(next);
+}
 
 type Field = 'EEEE' | 'dd' | 'MM' | 'yyyy' | 'HH' | 'hh' | 'mm';
 
