@@ -406,8 +406,15 @@ describe('from the chat tab', () => {
     await chatTab(s);
     // No chat alert reaches the supervisor's phone (it would open the room by itself): the
     // supervisor finds the room in the list.
+    // The phone registers its token more than once as its home opens (the push registration and
+    // the chat record): the token is taken away until it stays away.
     await expect.poll(() => dbRead('users/supervisor1/token'), { timeout: 10000 }).toBeTruthy();
-    await dbWrite('users/supervisor1/token', null);
+    for (let i = 0; i < 10; i++) {
+      await dbWrite('users/supervisor1/token', null);
+      await s.waitForTimeout(1000);
+      if ((await dbRead('users/supervisor1/token')) === null) break;
+    }
+    expect(await dbRead('users/supervisor1/token')).toBeNull();
     await parentOpensRoom(p);
     await send(p, 'مرحبا');
     const row = top(s).locator(`[data-testid="chat-room-tile"]:has([data-room="${ROOM}"])`);
