@@ -4,13 +4,12 @@
 // task while the list is scrolled to its end, page after page. The absences are
 // recorded through the parents' own endpoint before the phone signs in.
 // Run after `npm run build:local`: `npm run bench:absences` (ABSENCES sets the count).
-import { startAll } from './chat-common.mjs';
+import { signedInPhone, startAll } from './chat-common.mjs';
 import { TASK_CATEGORIES, mainTasks } from './trace.mjs';
 
 const COUNT = Number(process.env.ABSENCES ?? 1000);
 const REST = 'http://127.0.0.1:8080';
 const PAGE_PATH = '/api/mobile/School/AbsenceChildAllShow';
-const port = Number(process.env.APP_PORT ?? 5173);
 
 async function tokenOf(userName) {
   const res = await fetch(`${REST}/api/mobile/login/Loginmorvabus`, {
@@ -63,19 +62,7 @@ try {
   const total = COUNT + 3; // and the seed's own three
   const pages = Math.ceil(total / 7);
 
-  const context = await all.browser.newContext({
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar',
-  });
-  const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${port}/`);
-  await page.getByTestId('login-username').fill('school1');
-  await page.getByTestId('login-password').fill('123456');
-  await page.getByTestId('login-password').press('Enter');
-  await page.getByTestId('home-screen').waitFor();
+  const { context, page } = await signedInPhone(all.browser, 'school1');
   await page.waitForTimeout(1000);
 
   const asked = [];

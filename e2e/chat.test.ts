@@ -19,11 +19,11 @@ import {
   resetServices,
   shot,
   expectAccessibleNames,
+  signIn,
 } from './harness';
+import { ROOM, sendRoomAlert, top, writeRoom } from './chat_fixture';
 
 afterAll(closeBrowser);
-
-const ROOM = 'supervisor1_parent1';
 
 const contexts: BrowserContext[] = [];
 beforeEach(async () => {
@@ -38,16 +38,9 @@ afterEach(async () => {
 async function phone(userName: string, locale = 'ar'): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await newPhone(locale);
   contexts.push(context);
-  if (locale === 'en') await page.getByTestId('language-button').click();
-  await page.getByTestId('login-username').fill(userName);
-  await page.getByTestId('login-password').fill('123456');
-  await page.getByTestId('login-password').press('Enter');
-  await page.getByTestId('home-screen').waitFor();
+  await signIn(page, userName, locale);
   return { context, page };
 }
-
-/** The page on top of the stack (covered pages stay in the document). */
-const top = (page: Page): Locator => page.locator('.nav-page:not([hidden])');
 
 async function chatTab(page: Page): Promise<void> {
   await page.getByTestId('home-tab-3').click();
@@ -65,36 +58,9 @@ async function parentOpensRoom(page: Page): Promise<void> {
 
 /** The room as the parent's starter writes it, and a chat alert that opens it on `user`'s phone. */
 async function openRoomByAlert(page: Page, user: string): Promise<void> {
-  const member = (uid: string, ar: string, en: string) => ({
-    memberUid: uid,
-    memberName: ar,
-    memberNameEn: en,
-    memberPhoto: '',
-    isOnline: false,
-  });
-  const room = {
-    roomUid: ROOM,
-    lastMessage: '',
-    members: [member('parent1', 'ولي الأمر', 'Parent'), member('supervisor1', 'المشرف', 'Supervisor')],
-    lastMessageOwer: 'parent1',
-    lastUpdateDate: Date.now(),
-    groupeOwnerName: 'parent1',
-  };
-  if (!(await dbRead(`chat/rooms/${ROOM}`))) {
-    await dbWrite(`chat/rooms/${ROOM}`, room);
-    await dbWrite(`chat/user_room/parent1/${ROOM}`, room);
-    await dbWrite(`chat/user_room/supervisor1/${ROOM}`, room);
-  }
+  if (!(await dbRead(`chat/rooms/${ROOM}`))) await writeRoom();
   await expect.poll(() => dbRead(`users/${user}/token`), { timeout: 10000 }).toBeTruthy();
-  const res = await fetch(`${PUSH_URL}/fcm/send`, {
-    method: 'POST',
-    headers: { Authorization: 'key=test', 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      to: await dbRead(`users/${user}/token`),
-      data: { notificationType: 'chat', roomUid: ROOM },
-    }),
-  });
-  expect(res.status).toBe(200);
+  await sendRoomAlert(user);
   await top(page).getByTestId('room-detail').waitFor();
 }
 

@@ -4,7 +4,7 @@
 // out once when the connection is back, with one count and one alert for the reader.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PUSH_URL, closeBrowser, dbRead, dbWrite, newPhone, resetServices, shot } from './harness';
+import { PUSH_URL, closeBrowser, dbRead, dbWrite, newPhone, resetServices, shot, signIn } from './harness';
 
 afterAll(closeBrowser);
 
@@ -22,11 +22,7 @@ afterEach(async () => {
 async function phone(userName: string, locale = 'ar'): Promise<{ page: Page; context: BrowserContext }> {
   const { context, page } = await newPhone(locale);
   contexts.push(context);
-  if (locale === 'en') await page.getByTestId('language-button').click();
-  await page.getByTestId('login-username').fill(userName);
-  await page.getByTestId('login-password').fill('123456');
-  await page.getByTestId('login-password').press('Enter');
-  await page.getByTestId('home-screen').waitFor();
+  await signIn(page, userName, locale);
   return { page, context };
 }
 

@@ -17,10 +17,10 @@ import {
   shot,
   signIn,
 } from './harness';
+import { ROOM, sendRoomAlert, top, writeRoom } from './chat_fixture';
 
 afterAll(closeBrowser);
 
-const ROOM = 'supervisor1_parent1';
 const MARKER = `chat/messages/${ROOM}/payload/writingggggggggggg`;
 
 const contexts: BrowserContext[] = [];
@@ -42,47 +42,9 @@ async function phone(userName: string): Promise<Page> {
   return page;
 }
 
-/** The page on top of the stack (covered pages stay in the document). */
-const top = (page: Page): Locator => page.locator('.nav-page:not([hidden])');
-
-const member = (uid: string, ar: string, en: string) => ({
-  memberUid: uid,
-  memberName: ar,
-  memberNameEn: en,
-  memberPhoto: '',
-  isOnline: false,
-});
-
-/** The room as the parent's starter writes it, with both members' copies. */
-async function writeRoom(): Promise<void> {
-  const room = {
-    roomUid: ROOM,
-    lastMessage: '',
-    members: [member('parent1', 'ولي الأمر', 'Parent'), member('supervisor1', 'المشرف', 'Supervisor')],
-    lastMessageOwer: 'parent1',
-    lastUpdateDate: Date.now(),
-    groupeOwnerName: 'parent1',
-  };
-  await dbWrite(`chat/rooms/${ROOM}`, room);
-  await dbWrite(`chat/user_room/parent1/${ROOM}`, room);
-  await dbWrite(`chat/user_room/supervisor1/${ROOM}`, room);
-}
-
-async function alert(user: string): Promise<void> {
-  const res = await fetch(`${PUSH_URL}/fcm/send`, {
-    method: 'POST',
-    headers: { Authorization: 'key=test', 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      to: await dbRead(`users/${user}/token`),
-      data: { notificationType: 'chat', roomUid: ROOM },
-    }),
-  });
-  expect(res.status).toBe(200);
-}
-
 /** Opens the room on the phone through its chat alert, as a tap on the alert does. */
 async function openByAlert(page: Page, user: string): Promise<void> {
-  await alert(user);
+  await sendRoomAlert(user);
   await top(page).getByTestId('room-detail').waitFor();
   await top(page).locator('[data-virtuoso-scroller]').waitFor();
 }
@@ -213,7 +175,7 @@ describe('the room on top', () => {
     await writeRoom();
     await openByAlert(s, 'supervisor1');
     const pages = await s.locator('.nav-page').count();
-    await alert('supervisor1');
+    await sendRoomAlert('supervisor1');
     await s.waitForTimeout(1500);
     expect(await s.locator('.nav-page').count()).toBe(pages);
     await top(s).getByTestId('chat-room-close').click();
