@@ -98,6 +98,12 @@ export class Children {
     return new Children({ id: 0, nameAr: 'الكل', nameEn: 'all' });
   }
 
+  /** The children as a picker that offers "all" lists them: "all" in front when there are several. */
+  static withAll(children: readonly Children[] | undefined): Children[] | undefined {
+    if (!children) return undefined;
+    return children.length > 1 ? [Children.all(), ...children] : [...children];
+  }
+
   static fromJson(value: unknown): Children {
     const j = asObject(value, 'child');
     const c = new Children();

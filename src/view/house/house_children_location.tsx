@@ -15,12 +15,6 @@ import { PageChildPicker, PickChildPrompt } from '../children/page_child_picker'
 import { saveHouses } from './save_houses';
 import '../../theme/house.css';
 
-/** The picker's list: "all" before the children when there are several. */
-export function pickerList(children: readonly Children[] | undefined): Children[] | undefined {
-  if (!children) return undefined;
-  return children.length > 1 ? [Children.all(), ...children] : [...children];
-}
-
 export function HouseChildrenLocation(): ReactNode {
   const { tr, lang } = useLocale();
   const house = useHousePosition();
@@ -49,7 +43,7 @@ export function HouseChildrenLocation(): ReactNode {
       })
       .then((loaded) => {
         if (!current) return;
-        const list = pickerList(loaded);
+        const list = Children.withAll(loaded);
         setChildren(list);
         const first = list?.[0];
         setSelected(first);

@@ -18,12 +18,6 @@ import '../../theme/permission_children.css';
 
 const HOUR_PICTURE = 'assets/gif/hour.svg';
 
-/** The children as the picker lists them: "all" in front when there are several. */
-export function pickerList(list: Children[] | undefined): Children[] | undefined {
-  if (!list) return undefined;
-  return list.length > 1 ? [Children.all(), ...list] : list;
-}
-
 async function countOf(id: number, type: number): Promise<number> {
   try {
     return await new ParentService().getPermissionsCountForChild(id, type);
@@ -77,7 +71,7 @@ export function PermissionChildren(): ReactNode {
         console.warn('children not loaded', e instanceof Error ? e.message : e);
       }
       if (!live.current) return;
-      const list = pickerList(loaded);
+      const list = Children.withAll(loaded);
       setChildren(list);
       const first = list?.[0];
       if (first && list) _selectChild(first, list);
