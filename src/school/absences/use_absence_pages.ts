@@ -1,9 +1,10 @@
-// The school's absences page by page (pages from 1): the first page when the list
-// is first drawn, each further page when the reader reaches the end. One page is
-// asked for at a time and a page that arrived is never asked for again; a page that
-// arrives after the screen closed is dropped.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// The school's absences page by page (pages from 1), through the app's page controller:
+// the first page when the list is first drawn, each further page when the reader
+// reaches the end. One page is asked for at a time and a page that arrived is never
+// asked for again; a page that arrives after the screen closed is dropped.
+import { useCallback, useEffect, useRef } from 'react';
 import type { Absence, AbsenceChild } from '../../model/absence';
+import { usePagedList } from '../../shared/helpers/use_paged_list';
 
 export type PagesStatus =
   /** The first page is on its way. */
@@ -20,7 +21,7 @@ export type PagesStatus =
   | 'failed';
 
 export interface AbsencePages {
-  items: Absence[];
+  items: readonly Absence[];
   status: PagesStatus;
   /** Asks for the next page, unless one is on its way or the last one arrived. */
   loadMore: () => void;
@@ -31,64 +32,39 @@ export interface AbsencePages {
 export function useAbsencePages(
   fetchPage: (page: number) => Promise<AbsenceChild | undefined>,
 ): AbsencePages {
-  const [items, setItems] = useState<Absence[]>([]);
-  const [status, setStatus] = useState<PagesStatus>('first');
-  const next = useRef<number | null>(1);
-  const busy = useRef(false);
-  const failedPage = useRef(false);
-  const scheduled = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const shownCount = useRef(0);
-  const open = useRef(true);
   const fetcher = useRef(fetchPage);
   fetcher.current = fetchPage;
-
-  const load = useCallback(() => {
-    const page = next.current;
-    if (page === null || busy.current) return;
-    busy.current = true;
-    failedPage.current = false;
-    setStatus(page === 1 ? 'first' : 'more');
-    const failed = (e?: unknown) => {
-      if (e !== undefined) console.warn('absence page not read', e instanceof Error ? e.message : e);
-      if (!open.current) return;
-      busy.current = false;
-      failedPage.current = true;
-      setStatus(page === 1 ? 'first-failed' : 'failed');
-    };
-    fetcher.current(page).then((answer) => {
-      if (!open.current) return;
-      const list = answer?.absence;
-      if (!list) return failed();
-      busy.current = false;
-      const total = answer.totalSize ?? 0;
-      shownCount.current += list.length;
-      // A page without absences cannot bring the list nearer its total: it ends the list.
-      const more = list.length > 0 && shownCount.current < total;
-      next.current = more ? page + 1 : null;
-      setItems((now) => [...now, ...list]);
-      setStatus(more ? 'idle' : 'done');
-    }, failed);
+  const read = useCallback(async (page: number) => {
+    const answer = await fetcher.current(page);
+    return answer?.absence ? { items: answer.absence, total: answer.totalSize ?? 0 } : undefined;
   }, []);
+  const { state, loadMore: ask, retry } = usePagedList(read);
+  const scheduled = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const open = useRef(true);
 
   useEffect(() => {
     open.current = true;
-    load();
+    ask();
     return () => {
       open.current = false;
       clearTimeout(scheduled.current);
       scheduled.current = undefined;
     };
-  }, [load]);
+  }, [ask]);
 
-  // Read from refs, so that a call made with the list's previous callback still counts.
   // The page is asked for in a task of its own, apart from the scroll that reached the end.
   const loadMore = useCallback(() => {
-    if (failedPage.current || scheduled.current) return;
+    if (scheduled.current) return;
     scheduled.current = setTimeout(() => {
       scheduled.current = undefined;
-      if (open.current && !failedPage.current) load();
+      if (open.current) ask();
     }, 0);
-  }, [load]);
+  }, [ask]);
 
-  return { items, status, loadMore, retry: load };
+  const first = state.items.length === 0;
+  let status: PagesStatus;
+  if (state.failed) status = first ? 'first-failed' : 'failed';
+  else if (state.loading || (first && state.next !== undefined)) status = first ? 'first' : 'more';
+  else status = state.next === undefined ? 'done' : 'idle';
+  return { items: state.items, status, loadMore, retry };
 }

@@ -5,7 +5,8 @@ import type { Groupe } from '../../model/groupe';
 import type { Trip } from '../../model/trip';
 import { TripService } from '../../service/trip_service';
 import { useLocale } from '../../shared/i18n/locale';
-import { PagedTripList, type PageAnswer } from '../../view/trips/paged_list';
+import type { PageAnswer } from '../../shared/helpers/use_paged_list';
+import { PagedTripList } from '../../view/trips/paged_list';
 import { TripSuperExpandable } from './trip_super_expandable';
 import '../../theme/trips_history.css';
 

@@ -5,7 +5,8 @@ import type { Children } from '../../model/children';
 import type { Trip } from '../../model/trip';
 import { TripService } from '../../service/trip_service';
 import { useLocale } from '../../shared/i18n/locale';
-import { ListEmpty, ListFirstError, PagedTripList, type PageAnswer } from './paged_list';
+import type { PageAnswer } from '../../shared/helpers/use_paged_list';
+import { ListEmpty, ListFirstError, PagedTripList } from './paged_list';
 import { TripExpandable } from './trip_expandable';
 
 const keyOf = (trip: Trip, i: number) => `${trip.id ?? 'x'}-${i}`;

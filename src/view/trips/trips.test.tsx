@@ -13,7 +13,7 @@ import { Globals } from '../../shared/data/globals';
 import { MorvaDateUtils } from '../../shared/helpers/morva_date_utils';
 import { initLocale } from '../../shared/i18n/locale';
 import { RESELECT_DELAY_MS } from '../children/use_child_reselect';
-import { isLastPage } from './paged_list';
+import { isLastPage } from '../../shared/helpers/use_paged_list';
 import { stageRow } from './trip_expandable';
 
 const rest = vi.hoisted(() => ({
