@@ -44,7 +44,8 @@ const browser = await launchChromium(['--enable-precise-memory-info']);
 let writes = 0;
 let failedWrites = 0;
 try {
-  await fetch(`${rtdb}/__reset`, { method: 'POST' });
+  const reset = await fetch(`${rtdb}/__reset?${auth}`, { method: 'POST' });
+  if (!reset.ok) throw new Error(`database reset: ${reset.status}`);
   const nodes = {};
   for (let id = 1; id <= buses; id++)
     nodes[id] = { id_vehicle: id, groupeId: (id % 2) + 1, active: id % 3 !== 0, ...position(id, 0) };

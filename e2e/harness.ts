@@ -82,6 +82,17 @@ export function dbNodeUrl(path: string): string {
   return `${RTDB_URL}/${path}.json?ns=${RTDB_NS}${admin ? `&auth=${encodeURIComponent(admin)}` : ''}`;
 }
 
+/** A switch of the local database for tests (`__reset`, `__listeners`), with the test's admin credential. */
+function dbSwitchUrl(name: string): string {
+  return `${RTDB_URL}/__${name}?auth=${encodeURIComponent(process.env.RTDB_ADMIN_TOKEN ?? '')}`;
+}
+
+/** Empties the database. */
+export async function dbReset(): Promise<void> {
+  const res = await fetch(dbSwitchUrl('reset'), { method: 'POST' });
+  if (!res.ok) throw new Error(`database reset: ${res.status}`);
+}
+
 /** The value of a database node, as the test's admin sees it. */
 export async function dbRead(path: string): Promise<unknown> {
   return (await fetch(dbNodeUrl(path))).json();
@@ -101,7 +112,9 @@ export async function setRemoteConfig(values: Record<string, number | null>): Pr
 
 /** The database paths that clients listen to now (one entry per open listener). */
 export async function dbListeners(): Promise<string[]> {
-  return ((await (await fetch(`${RTDB_URL}/__listeners`)).json()) as { paths: string[] }).paths;
+  const res = await fetch(dbSwitchUrl('listeners'));
+  if (!res.ok) throw new Error(`database listeners: ${res.status}`);
+  return ((await res.json()) as { paths: string[] }).paths;
 }
 
 /** Signs in through the login screen with the demo password (in English for `lang` 'en') and waits for the role home. */

@@ -6,7 +6,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
-  RTDB_URL,
   closeBrowser,
   dbWrite,
   expectAccessibleNames,
@@ -16,6 +15,7 @@ import {
   shot,
   signIn,
   toast,
+  dbReset,
 } from './harness';
 import { SCHOOL, SUPERVISOR1_HOUSE, isBus, near, projector, settledMarkers } from './live_map_probe.mjs';
 
@@ -55,7 +55,7 @@ function expectNear(sent: unknown, p: Point): void {
 afterAll(closeBrowser);
 beforeEach(async () => {
   await resetServices();
-  await fetch(`${RTDB_URL}/__reset`, { method: 'POST' });
+  await dbReset();
 });
 
 async function phone(userName: string, locale: 'ar' | 'en' = 'ar') {

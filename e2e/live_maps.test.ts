@@ -16,6 +16,7 @@ import {
   shot,
   expectAccessibleNames,
   signIn,
+  dbReset,
 } from './harness';
 import {
   PARENT1_HOUSE,
@@ -36,7 +37,7 @@ const START = { lat: 23.5859, lng: 58.4059 };
 afterAll(closeBrowser);
 beforeEach(async () => {
   await resetServices();
-  await fetch(`${RTDB_URL}/__reset`, { method: 'POST' });
+  await dbReset();
   await startTripOfGroupOne();
 });
 

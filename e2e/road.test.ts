@@ -10,7 +10,6 @@ import { launchWithFakeCamera, newPhoneOn, writeFakeCameraVideo } from './fake_c
 import {
   APP_URL,
   REST_URL,
-  RTDB_URL,
   closeBrowser,
   dbListeners,
   dbRead,
@@ -22,6 +21,7 @@ import {
   eventually,
   pushesTo,
   appBarCount,
+  dbReset,
 } from './harness';
 import { markers as mapMarkers, isBus } from './live_map_probe.mjs';
 
@@ -39,7 +39,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await resetServices();
-  await fetch(`${RTDB_URL}/__reset`, { method: 'POST' });
+  await dbReset();
 });
 
 /** The school's own REST call, as its phone would make it. */

@@ -6,7 +6,6 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page, WebSocket } from 'playwright-core';
 import {
   REST_URL,
-  RTDB_URL,
   closeBrowser,
   dbWrite,
   newPhone,
@@ -14,6 +13,7 @@ import {
   shot,
   signIn,
   expectAccessibleNames,
+  dbReset,
 } from './harness';
 
 const SCHOOL_NODE = 'tracking/school1';
@@ -23,7 +23,7 @@ const NORTH = { lat: 23.63, lng: 58.39 };
 afterAll(closeBrowser);
 beforeEach(async () => {
   await resetServices();
-  await fetch(`${RTDB_URL}/__reset`, { method: 'POST' });
+  await dbReset();
   await dbWrite(`${SCHOOL_NODE}/11`, { id_vehicle: 11, groupeId: 1, active: false, ...SOUTH });
   await dbWrite(`${SCHOOL_NODE}/12`, { id_vehicle: 12, groupeId: 2, active: false, lat: 23.6, lng: 58.42 });
 });

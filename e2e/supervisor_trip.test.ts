@@ -8,7 +8,6 @@ import type { BrowserContext, Page } from 'playwright-core';
 import {
   PUSH_URL,
   REST_URL,
-  RTDB_URL,
   closeBrowser,
   dbRead,
   dbWrite,
@@ -19,6 +18,7 @@ import {
   toast,
   signIn,
   expectAccessibleNames,
+  dbReset,
 } from './harness';
 import { isBus, settledMarkers } from './live_map_probe.mjs';
 
@@ -32,7 +32,7 @@ const SCHOOL_ABSENT = 6;
 afterAll(closeBrowser);
 beforeEach(async () => {
   await resetServices();
-  await fetch(`${RTDB_URL}/__reset`, { method: 'POST' });
+  await dbReset();
   for (const [user, token] of Object.entries(TOKENS)) await dbWrite(`users/${user}/token`, token);
 });
 

@@ -5,7 +5,16 @@
 // inactive, stops the service and deletes the stored trip.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request } from 'playwright-core';
-import { APP_URL, PUSH_URL, REST_URL, RTDB_URL, closeBrowser, launch, restRequests } from './harness';
+import {
+  APP_URL,
+  PUSH_URL,
+  REST_URL,
+  RTDB_URL,
+  closeBrowser,
+  dbReset,
+  launch,
+  restRequests,
+} from './harness';
 import type { TripHarness, TripHarnessState } from './pages/trip_harness';
 
 const NS = process.env.E2E_RTDB_NS ?? 'school-bus-local';
@@ -74,7 +83,7 @@ const busNode = () => readNode(BUS_NODE) as Promise<Record<string, unknown> | nu
 beforeAll(async () => {
   await fetch(`${REST_URL}/__reset`, { method: 'POST' });
   await fetch(`${PUSH_URL}/__reset`, { method: 'POST' });
-  await fetch(`${RTDB_URL}/__reset`, { method: 'POST' });
+  await dbReset();
   await writeNode('users/parent1/token', TOKENS.parent1);
   await writeNode('users/parent2/token', TOKENS.parent2);
 

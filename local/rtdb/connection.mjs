@@ -4,16 +4,13 @@
 // read, listen and write is decided by the security rules for the connection's caller: anonymous,
 // or the admin after an auth request with the admin credential.
 import { randomBytes } from 'node:crypto';
+import { isPrefix, ListenView } from './listen_view.mjs';
 import { applyQuery } from './query.mjs';
 import { PermissionDenied } from './rules.mjs';
 import { InvalidRequest, parsePath } from './store.mjs';
 
 const MAX_FRAME = 16384;
 const MAX_FRAMES = 4096;
-
-function isPrefix(prefix, segs) {
-  return prefix.length <= segs.length && prefix.every((s, i) => s === segs[i]);
-}
 
 export class DatabaseConnection {
   /**
@@ -28,10 +25,12 @@ export class DatabaseConnection {
     this.log = opts.log ?? (() => {});
     this.callerOf = opts.callerOf ?? (() => null);
     this.auth = null;
-    this.listens = new Map(); // key -> { ref, cb }
+    /** @type {Map<string, ListenView>} by path and tag */
+    this.listens = new Map();
     this.onDisconnect = []; // { kind: 'set' | 'merge', segs, value }, in registration order
     this.frames = null;
     this.closed = false;
+    this.unwatch = store.watch((paths, read, exists) => this.written(paths, read, exists));
     ws.on('message', (data) => this.receiveFrame(String(data)));
     ws.on('close', () => this.handleClose());
     ws.on('error', (e) => this.log(`socket error: ${e?.message || e}`));
@@ -152,55 +151,35 @@ export class DatabaseConnection {
 
   listen(r, b) {
     const segs = parsePath(b.p);
-    const path = segs.join('/');
     const tag = b.t;
-    const q = tag !== undefined ? b.q : undefined;
-    const key = this.listenKey(path, tag);
+    const key = this.listenKey(segs.join('/'), tag);
     this.store.assertRead(this.auth, segs);
-    this.removeListen(key);
-    const ref = this.store.ref(segs);
-    let lastSent;
-    let lastChildren;
-    const cb = (snap) => {
-      try {
-        const value = q ? applyQuery(snap.exportVal(), q) : snap.exportVal();
-        const text = JSON.stringify(value);
-        if (text === lastSent) return;
-        lastSent = text;
-        const body = { p: `/${path}`, d: value };
-        if (tag !== undefined) body.t = tag;
-        // Like the real service, a change under a listened node (or query) that stays an object
-        // is sent as a merge of the children that changed, not as the whole node again (a
-        // school's node of 200 buses, or a room's window of messages, would otherwise travel
-        // whole with every change); a child that left a query's window is sent as null.
-        const children = isTree(value) ? childTexts(value) : undefined;
-        const changed = children && lastChildren ? changedChildren(lastChildren, children, value) : undefined;
-        lastChildren = children;
-        if (changed) {
-          const merge = { p: `/${path}`, d: changed };
-          if (tag !== undefined) merge.t = tag;
-          this.send({ t: 'd', d: { a: 'm', b: merge } });
-        } else this.send({ t: 'd', d: { a: 'd', b: body } });
-      } catch (e) {
-        this.log(`listener at /${path} failed: ${e?.message || e}`);
-      }
-    };
-    ref.on('value', cb);
-    this.listens.set(key, { ref, cb });
+    this.listens.delete(key);
+    const view = new ListenView(segs, tag, tag !== undefined ? b.q : undefined);
+    this.listens.set(key, view);
+    this.pushData(view.whole((s) => this.store.read(s)));
     this.reply(r, 'ok', {});
   }
 
   unlisten(r, b) {
     const segs = parsePath(b.p);
-    this.removeListen(this.listenKey(segs.join('/'), b.t));
+    this.listens.delete(this.listenKey(segs.join('/'), b.t));
     this.reply(r, 'ok', {});
   }
 
-  removeListen(key) {
-    const l = this.listens.get(key);
-    if (!l) return;
-    l.ref.off('value', l.cb);
-    this.listens.delete(key);
+  /** Tells every listen of this connection what a write changed within it. */
+  written(paths, read, exists) {
+    for (const view of this.listens.values()) {
+      try {
+        for (const m of view.afterWrite(paths, read, exists)) this.pushData(m);
+      } catch (e) {
+        this.log(`listener at /${view.segs.join('/')} failed: ${e?.message || e}`);
+      }
+    }
+  }
+
+  pushData({ a, b }) {
+    this.send({ t: 'd', d: { a, b } });
   }
 
   get(r, b) {
@@ -267,7 +246,8 @@ export class DatabaseConnection {
   handleClose() {
     if (this.closed) return;
     this.closed = true;
-    for (const key of [...this.listens.keys()]) this.removeListen(key);
+    this.unwatch();
+    this.listens.clear();
     const ops = this.onDisconnect;
     this.onDisconnect = [];
     for (const op of ops) {
@@ -279,34 +259,4 @@ export class DatabaseConnection {
       }
     }
   }
-}
-
-function isTree(v) {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-/** Each child of a node as its JSON text. */
-function childTexts(node) {
-  const out = new Map();
-  for (const [k, v] of Object.entries(node)) out.set(k, JSON.stringify(v));
-  return out;
-}
-
-/** The children that changed between two readings (a removed one as null), or undefined when none did. */
-function changedChildren(before, after, node) {
-  const changed = {};
-  let any = false;
-  for (const [k, text] of after) {
-    if (before.get(k) !== text) {
-      changed[k] = node[k];
-      any = true;
-    }
-  }
-  for (const k of before.keys()) {
-    if (!after.has(k)) {
-      changed[k] = null;
-      any = true;
-    }
-  }
-  return any ? changed : undefined;
 }

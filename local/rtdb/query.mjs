@@ -91,36 +91,68 @@ export function childrenInPriorityOrder(node) {
     .map(({ key, node: n }) => [key, n]);
 }
 
+/** Whether a wire-form query narrows the children (a range or a limit); one without gives the node whole. */
+export function isWindowed(q) {
+  return Boolean(q) && (q.l !== undefined || q.sp !== undefined || q.ep !== undefined);
+}
+
 /**
- * Applies a wire-form query object ({ i, sp, sn, sin, ep, en, ein, l, vf }) to the value of a node.
- * A query without range or limit gives the value unchanged.
+ * How a wire-form query orders and bounds children: `row(key, node)` gives a child's sort entry,
+ * `compare` orders entries, `inRange` tells whether an entry lies within the query's range.
+ * @param {any} q
  */
-export function applyQuery(value, q) {
-  if (!q || (q.l === undefined && q.sp === undefined && q.ep === undefined)) return value;
-  if (value === null || typeof value !== 'object' || Object.hasOwn(value, '.value')) return value;
+export function queryOrder(q) {
   const index = q.i ?? '.priority';
-  const cmp = comparer(index);
-  let rows = Object.keys(value)
-    .filter((k) => k !== '.priority')
-    .map((key) => ({ key, node: value[key], v: indexValue(index, key, value[key]) }));
+  const compare = comparer(index);
+  const bounds = [];
   if (q.sp !== undefined) {
     const start = { key: q.sn ?? (q.sin === false ? MAX_NAME : MIN_NAME), v: q.sp };
     if (index === '.key') start.key = String(q.sp);
     const inclusive = q.sin !== false;
-    rows = rows.filter((r) => (inclusive ? cmp(start, r) <= 0 : cmp(start, r) < 0));
+    bounds.push((r) => (inclusive ? compare(start, r) <= 0 : compare(start, r) < 0));
   }
   if (q.ep !== undefined) {
     const end = { key: q.en ?? (q.ein === false ? MIN_NAME : MAX_NAME), v: q.ep };
     if (index === '.key') end.key = String(q.ep);
     const inclusive = q.ein !== false;
-    rows = rows.filter((r) => (inclusive ? cmp(r, end) <= 0 : cmp(r, end) < 0));
+    bounds.push((r) => (inclusive ? compare(r, end) <= 0 : compare(r, end) < 0));
   }
-  rows.sort(cmp);
-  if (Number.isInteger(q.l) && q.l >= 0) {
-    rows = q.vf === 'r' ? rows.slice(Math.max(0, rows.length - q.l)) : rows.slice(0, q.l);
-  }
+  return {
+    index,
+    row: (key, node) => ({ key, v: indexValue(index, key, node) }),
+    compare,
+    inRange: (r) => bounds.every((inside) => inside(r)),
+  };
+}
+
+/**
+ * The children of an export-form node that a windowed query keeps, as sort entries in order,
+ * and whether its limit left out any child within its range.
+ */
+export function queryWindow(value, q) {
+  if (value === null || typeof value !== 'object' || Object.hasOwn(value, '.value'))
+    return { rows: [], cut: false };
+  const order = queryOrder(q);
+  const rows = Object.keys(value)
+    .filter((k) => k !== '.priority')
+    .map((key) => order.row(key, value[key]))
+    .filter(order.inRange)
+    .sort(order.compare);
+  if (!Number.isInteger(q.l) || q.l < 0 || rows.length <= q.l) return { rows, cut: false };
+  const kept = q.vf === 'r' ? rows.slice(rows.length - q.l) : rows.slice(0, q.l);
+  return { rows: kept, cut: true };
+}
+
+/**
+ * Applies a wire-form query object ({ i, sp, sn, sin, ep, en, ein, l, vf }) to the value of a node.
+ * A query without range or limit gives the value unchanged.
+ */
+export function applyQuery(value, q) {
+  if (!isWindowed(q)) return value;
+  if (value === null || typeof value !== 'object' || Object.hasOwn(value, '.value')) return value;
+  const { rows } = queryWindow(value, q);
   if (rows.length === 0) return null;
   const out = {};
-  for (const r of rows) out[r.key] = r.node;
+  for (const r of rows) out[r.key] = value[r.key];
   return out;
 }

@@ -2,9 +2,10 @@
 // DELETE and POST, server values ({".sv": "timestamp"}), the usual query parameters on GET, and CORS
 // so that pages of another origin can write (the background location upload is a PUT). Requests
 // are anonymous unless they carry the admin credential as `?auth=`; the security rules decide.
+// The switches for tests (/__reset, /__listeners) answer the admin only.
 import { CORS, HttpError, answerWriters, guard, readText } from '../http_common.mjs';
 import { applyQuery } from './query.mjs';
-import { PermissionDenied } from './rules.mjs';
+import { ADMIN, PermissionDenied } from './rules.mjs';
 import { InvalidRequest, newPushKey, parsePath, toPlain } from './store.mjs';
 
 const MAX_BODY = 16 * 1024 * 1024;
@@ -101,20 +102,22 @@ export function restHandler(store, callerOf = () => null, openListeners = () => 
       preflight(req, res, ALLOWED_HEADERS);
       return;
     }
-    if (url.pathname === '/__listeners') {
-      // For tests: the paths that clients listen to now, one entry per listener.
-      const paths = openListeners();
-      send(res, 200, { count: paths.length, paths });
-      return;
-    }
-    if (url.pathname === '/__reset') {
+    const auth = callerOf(url.searchParams.get('auth'));
+    if (url.pathname === '/__listeners' || url.pathname === '/__reset') {
+      // For tests and local tools, with the admin credential only: the paths that clients listen
+      // to now (one entry per listener, so every watched user shows), or an empty database.
+      if (auth !== ADMIN) throw new PermissionDenied(`${req.method} ${url.pathname}`);
+      if (url.pathname === '/__listeners') {
+        const paths = openListeners();
+        send(res, 200, { count: paths.length, paths });
+        return;
+      }
       if (req.method !== 'POST') throw new HttpError(405, 'Use POST');
       store.reset();
       send(res, 200, {});
       return;
     }
     const segs = pathFromUrl(url.pathname);
-    const auth = callerOf(url.searchParams.get('auth'));
     const silent = url.searchParams.get('print') === 'silent';
     const exportForm = url.searchParams.get('format') === 'export';
     const out = (payload) => (silent ? send(res, 204, undefined) : send(res, 200, payload));

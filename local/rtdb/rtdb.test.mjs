@@ -6,6 +6,7 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import {
   connectDatabaseEmulator,
   endAt,
+  endBefore,
   get,
   getDatabase,
   goOffline,
@@ -13,6 +14,9 @@ import {
   increment,
   limitToFirst,
   limitToLast,
+  onChildAdded,
+  onChildChanged,
+  onChildRemoved,
   onDisconnect,
   onValue,
   orderByChild,
@@ -41,7 +45,8 @@ beforeAll(async () => {
 });
 afterEach(async () => {
   await Promise.all(apps.splice(0).map((a) => deleteApp(a).catch(() => {})));
-  await fetch(`http://127.0.0.1:${db.port}/__reset`, { method: 'POST' });
+  const reset = await fetch(`http://127.0.0.1:${db.port}/__reset?auth=${ADMIN_TOKEN}`, { method: 'POST' });
+  expect(reset.status).toBe(200);
 });
 afterAll(() => db.close());
 
@@ -185,6 +190,97 @@ describe('realtime database over the SDK', () => {
   });
 });
 
+describe('what listeners see of writes', () => {
+  // One client per listener, so that each is its own listen at the server (a client listening
+  // above a path does not listen below it again).
+  const START = {
+    room: { m1: { t: 3, x: 'a' }, m2: { t: 1, x: 'b' }, m3: { t: 2, x: 'c' }, m4: { t: 5, x: 'd' } },
+    other: { y: 1 },
+  };
+  const LISTENERS = [
+    ['above', 's', () => []],
+    ['at', 's/room', () => []],
+    ['below', 's/room/m2', () => []],
+    ['a leaf below', 's/room/m4/x', () => []],
+    ['the last 2 by key', 's/room', () => [orderByKey(), limitToLast(2)]],
+    ['the first 2 by key', 's/room', () => [orderByKey(), limitToFirst(2)]],
+    ['keys from m2', 's/room', () => [orderByKey(), startAt('m2')]],
+    ['the last 2 keys before m4', 's/room', () => [orderByKey(), endBefore('m4'), limitToLast(2)]],
+    ['the first 2 by a child', 's/room', () => [orderByChild('t'), limitToFirst(2)]],
+    ['the last 2 by a child from 2', 's/room', () => [orderByChild('t'), startAt(2), limitToLast(2)]],
+  ];
+  /** @type {[string, (d: any) => Promise<unknown>][]} */
+  const WRITES = [
+    ['a leaf deep inside', (d) => set(ref(d, 's/room/m2/x'), 'B')],
+    [
+      'an update that moves a child and adds one',
+      (d) => update(ref(d, 's/room'), { 'm2/t': 9, m5: { t: 0, x: 'e' } }),
+    ],
+    ['the removal of a child that a window must refill', (d) => remove(ref(d, 's/room/m4'))],
+    ['an update from above', (d) => update(ref(d, 's'), { 'room/m1/t': 7, 'other/y': 2 })],
+    ['a child that moves out of a window by its value', (d) => set(ref(d, 's/room/m3/t'), 10)],
+    ['a new child at the end', (d) => push(ref(d, 's/room'), { t: 4, x: 'f' })],
+    ['a child that gives its whole record', (d) => set(ref(d, 's/room/m2'), { t: 2, x: 'g' })],
+    ['two children removed in one update', (d) => update(ref(d, 's/room'), { m1: null, m5: null })],
+    ['a sibling of the node only', (d) => set(ref(d, 's/other'), { y: 3 })],
+    ['the node replaced from above', (d) => set(ref(d, 's'), { room: { m1: { t: 1, x: 'z' }, m9: 8 } })],
+    ['a child turned into a leaf', (d) => set(ref(d, 's/room/m1'), 'leaf')],
+    [
+      'a REST update at the root',
+      () => rest('', { method: 'PATCH', body: '{"s/room/m4/x":"h","s/room/m8":{"t":6}}' }),
+    ],
+    ['the node removed', (d) => remove(ref(d, 's/room'))],
+    ['the node written again', (d) => set(ref(d, 's/room/m2'), { t: 1, x: 'i' })],
+  ];
+
+  /** What a listener shows: its children's keys in its order, and its value. */
+  const shown = (snap) => {
+    const keys = [];
+    if (snap.hasChildren()) snap.forEach((c) => void keys.push(c.key));
+    return { keys, value: snap.val() };
+  };
+
+  it('after each of a run of writes, every listener shows what a new listener is sent', async () => {
+    const writer = client();
+    await set(ref(writer, 's'), START);
+    const views = LISTENERS.map(([name, path, constraints]) => {
+      const view = { name, path, constraints, latest: undefined, children: new Map() };
+      const q = query(ref(client(), path), ...constraints());
+      onValue(q, (snap) => {
+        view.latest = shown(snap);
+      });
+      // The child events of the same listen, replayed, give the same children.
+      onChildAdded(q, (c) => view.children.set(c.key, c.val()));
+      onChildChanged(q, (c) => view.children.set(c.key, c.val()));
+      onChildRemoved(q, (c) => view.children.delete(c.key));
+      return view;
+    });
+    const fresh = async () =>
+      Promise.all(
+        views.map(async (v) => {
+          const snap = await get(query(ref(client(), v.path), ...v.constraints()));
+          return { name: v.name, ...shown(snap) };
+        }),
+      );
+    const seen = () => views.map((v) => ({ name: v.name, ...v.latest }));
+    const children = (list) =>
+      list.map(({ name, value }) => ({
+        name,
+        children: value !== null && typeof value === 'object' ? value : {},
+      }));
+    await expect.poll(seen).toEqual(await fresh());
+    for (const [what, write] of WRITES) {
+      await write(writer);
+      const expected = await fresh();
+      await expect.poll(seen, { message: what }).toEqual(expected);
+      expect(
+        views.map((v) => ({ name: v.name, children: Object.fromEntries(v.children) })),
+        what,
+      ).toEqual(children(expected));
+    }
+  });
+});
+
 describe('REST API', () => {
   it('a cross-origin PUT with a server timestamp replaces the node and reaches SDK listeners', async () => {
     const pre = await fetch(`http://127.0.0.1:${db.port}/tracking/s1/12.json?ns=${NS}`, {
@@ -259,10 +355,51 @@ describe('REST API', () => {
     expect(await (await rest('bad')).text()).toBe('null');
   });
 
-  it('POST /__reset clears every node', async () => {
-    await rest('x', { method: 'PUT', body: '1' });
-    await fetch(`http://127.0.0.1:${db.port}/__reset?ns=${NS}`, { method: 'POST' });
-    expect(await (await rest('')).text()).toBe('null');
+  describe('the switches for tests answer the admin only', () => {
+    const SWITCHES = [
+      ['POST /__reset', '__reset', 'POST'],
+      ['GET /__listeners', '__listeners', 'GET'],
+    ];
+    const at = (port, name, query) => `http://127.0.0.1:${port}/${name}${query}`;
+
+    it.each(SWITCHES)(
+      '%s is refused without the admin credential, and nothing is emptied',
+      async (_n, name, method) => {
+        await rest('x', { method: 'PUT', body: '1' });
+        for (const query of ['', `?ns=${NS}`, '?auth=', '?auth=not-the-token']) {
+          const res = await fetch(at(db.port, name, query), { method });
+          expect(res.status, query).toBe(401);
+          expect(await res.json()).toEqual({ error: 'Permission denied' });
+        }
+        expect(await (await rest('x')).json()).toBe(1);
+      },
+    );
+
+    it('with the admin credential, /__reset empties the database and /__listeners names the watched paths', async () => {
+      await rest('x', { method: 'PUT', body: '1' });
+      const stop = onValue(ref(client(), 'users/someone'), () => {});
+      const listeners = async () =>
+        (await (await fetch(at(db.port, '__listeners', `?auth=${ADMIN_TOKEN}`))).json()).paths;
+      await expect.poll(listeners).toContain(`users/someone\u0000`);
+      stop();
+      const res = await fetch(at(db.port, '__reset', `?ns=${NS}&auth=${ADMIN_TOKEN}`), { method: 'POST' });
+      expect(res.status).toBe(200);
+      expect(await (await rest('')).text()).toBe('null');
+    });
+
+    it.each(SWITCHES)(
+      '%s is refused to everyone on a database started without an admin credential',
+      async (_n, name, method) => {
+        const open = await startRtdb({ host: '127.0.0.1', port: 0, ns: NS, adminToken: '' });
+        try {
+          for (const query of ['', '?auth=', `?auth=${ADMIN_TOKEN}`]) {
+            expect((await fetch(at(open.port, name, query), { method })).status, query).toBe(401);
+          }
+        } finally {
+          await open.close();
+        }
+      },
+    );
   });
 });
 
@@ -324,6 +461,64 @@ describe('wire protocol details', () => {
     c.ws.close();
   });
 
+  // A write sends each listen what changed within it at the written path, not the listened
+  // node again: [listen, write, what the listener is sent].
+  const big = { c1: { t: 1, r: 'a' }, c2: { t: 2, r: 'b' }, c3: { t: 3, r: 'c' } };
+  it.each([
+    [
+      'a set deep inside',
+      { p: '/big' },
+      ['p', { p: '/big/c2/r', d: 'x' }],
+      [{ a: 'd', b: { p: '/big/c2/r', d: 'x' } }],
+    ],
+    [
+      'an update inside',
+      { p: '/big' },
+      ['m', { p: '/big', d: { 'c1/t': 5, c3: null } }],
+      [{ a: 'm', b: { p: '/big', d: { 'c1/t': 5, c3: null } } }],
+    ],
+    [
+      'an update from the root, of which one key is inside',
+      { p: '/big' },
+      ['m', { p: '/', d: { 'big/c1/r': 'y', elsewhere: 1 } }],
+      [{ a: 'd', b: { p: '/big/c1/r', d: 'y' } }],
+    ],
+    ['a write beside the node', { p: '/big' }, ['p', { p: '/elsewhere', d: 1 }], []],
+    [
+      'a write above a listened child',
+      { p: '/big/c1' },
+      ['p', { p: '/big', d: { c1: 7 } }],
+      [{ a: 'd', b: { p: '/big/c1', d: 7 } }],
+    ],
+    [
+      'a child entering a window of 2, pushing one out',
+      { p: '/big', q: { i: '.key', l: 2, vf: 'r' }, t: 7 },
+      ['p', { p: '/big/c4', d: { t: 4 } }],
+      [{ a: 'm', b: { p: '/big', d: { c4: { t: 4 }, c2: null }, t: 7 } }],
+    ],
+    [
+      'a change within a window',
+      { p: '/big', q: { i: '.key', l: 2, vf: 'r' }, t: 7 },
+      ['p', { p: '/big/c3/r', d: 'z' }],
+      [{ a: 'm', b: { p: '/big', d: { 'c3/r': 'z' }, t: 7 } }],
+    ],
+    [
+      'a change outside a window',
+      { p: '/big', q: { i: '.key', l: 2, vf: 'r' }, t: 7 },
+      ['p', { p: '/big/c1/r', d: 'z' }],
+      [],
+    ],
+  ])('%s', async (_name, listen, [action, write], expected) => {
+    const c = await rawClient();
+    await c.request('p', { p: '/big', d: big });
+    await c.request(listen.t === undefined ? 'l' : 'q', { ...listen, h: '' });
+    const pushed = () => c.msgs.filter((m) => m.d?.a === 'd' || m.d?.a === 'm').map((m) => m.d);
+    const before = pushed().length;
+    await c.request(action, write);
+    expect(pushed().slice(before)).toEqual(expected);
+    c.ws.close();
+  });
+
   it('messages larger than one frame travel in both directions', async () => {
     const c = await rawClient();
     const big = 'x'.repeat(40000);
@@ -361,7 +556,8 @@ describe('wire protocol details', () => {
 });
 
 describe('open listeners', () => {
-  const count = async () => (await (await fetch(`http://127.0.0.1:${db.port}/__listeners`)).json()).count;
+  const count = async () =>
+    (await (await fetch(`http://127.0.0.1:${db.port}/__listeners?auth=${ADMIN_TOKEN}`)).json()).count;
   const stopLater = [];
 
   it('counts a listener while it is open and forgets it when it is stopped', async () => {

@@ -112,6 +112,31 @@ export class Store {
   constructor(root, judge) {
     this.root = root;
     this.judge = judge;
+    /** @type {Set<(paths: string[][], read: (segs: string[]) => unknown, exists: (segs: string[]) => boolean) => void>} */
+    this.watchers = new Set();
+  }
+
+  /**
+   * Calls `fn` after every write with the paths it wrote (one write, however many paths) and a
+   * reader of the data after it, shared by every watcher, so that each reads only what it sends.
+   * @returns {() => void} stops the calls
+   */
+  watch(fn) {
+    this.watchers.add(fn);
+    return () => this.watchers.delete(fn);
+  }
+
+  written(paths) {
+    if (this.watchers.size === 0) return;
+    const values = new Map();
+    const read = (segs) => {
+      const key = segs.join('/');
+      if (!values.has(key)) values.set(key, this.read(segs));
+      return values.get(key);
+    };
+    const exists = (segs) =>
+      values.has(segs.join('/')) ? values.get(segs.join('/')) !== null : this.exists(segs);
+    for (const fn of this.watchers) fn(paths, read, exists);
   }
 
   ref(segs) {
@@ -127,6 +152,15 @@ export class Store {
       done = true;
     });
     if (!done) throw new Error('store read did not complete synchronously');
+    return out;
+  }
+
+  /** Whether there is data at a path, without reading it. */
+  exists(segs) {
+    let out = false;
+    this.ref(segs).once('value', (snap) => {
+      out = snap.exists();
+    });
     return out;
   }
 
@@ -216,9 +250,11 @@ export class Store {
     const resolved = this.prepareSet(auth, segs, value);
     if (segs.at(-1) === '.priority') {
       wrapInvalid(() => this.ref(segs.slice(0, -1)).setPriority(resolved));
+      this.written([segs.slice(0, -1)]);
       return;
     }
     wrapInvalid(() => this.ref(segs).set(resolved));
+    this.written([segs]);
   }
 
   /** Applies an update for `auth`, under the rules, as one change. */
@@ -226,10 +262,12 @@ export class Store {
     const resolved = this.prepareMerge(auth, segs, changes);
     if (Object.keys(resolved).length === 0) return;
     wrapInvalid(() => this.ref(segs).update(resolved));
+    this.written(Object.keys(resolved).map((k) => [...segs, ...k.split('/')]));
   }
 
   reset() {
     this.root.set(null);
+    this.written([[]]);
   }
 
   /** The hash that the client computes over its cached value, for transaction writes. */

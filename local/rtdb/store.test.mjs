@@ -2,7 +2,8 @@
 // The store asks the rules with the data of the nodes a request touches, never the whole tree:
 // with one large node in the database, every other request reads only its own record.
 import { describe, expect, it } from 'vitest';
-import { dataScope, loadRules, rulesJudge, SHIPPED_RULES } from './rules.mjs';
+import { ListenView } from './listen_view.mjs';
+import { ADMIN, dataScope, loadRules, rulesJudge, SHIPPED_RULES } from './rules.mjs';
 import { Store } from './store.mjs';
 import { readFileSync } from 'node:fs';
 
@@ -16,7 +17,7 @@ function fakeRoot(tree) {
       once: (_ev, cb) => {
         reads.push(path);
         const value = segs.reduce((n, k) => (n && typeof n === 'object' ? (n[k] ?? null) : null), tree);
-        cb({ exportVal: () => structuredClone(value) });
+        cb({ exportVal: () => structuredClone(value), exists: () => value !== null });
       },
       set: () => undefined,
       update: () => undefined,
@@ -131,5 +132,26 @@ describe('the data the rules are asked with', () => {
     ],
   ])('%s', (_, definition, path, depth) => {
     expect(dataScope(definition)(path.split('/'), 'write')).toBe(depth);
+  });
+});
+
+describe('what a write reads for the listeners of a large node', () => {
+  const PAYLOAD = 'chat/messages/big/payload';
+  it.each([
+    ['the whole node', undefined, undefined],
+    ['a key range', 1, { i: '.key', sp: '-m1' }],
+    ['the last 50 by key', 2, { i: '.key', l: 50, vf: 'r' }],
+  ])('watching %s, a read mark reads only the message it changes', (_, tag, q) => {
+    const { root, reads } = fakeRoot(TREE);
+    const store = new Store(root, rulesJudge(loadRules()));
+    const view = new ListenView(PAYLOAD.split('/'), tag, q);
+    view.whole((segs) => store.read(segs));
+    const sent = [];
+    store.watch((paths, read, exists) => sent.push(...view.afterWrite(paths, read, exists)));
+    reads.length = 0;
+    store.set(ADMIN, `${PAYLOAD}/-m999/readBy`.split('/'), 'r, parent1');
+    expect(sent).toHaveLength(1);
+    expect(reads.length).toBeGreaterThan(0);
+    for (const read of reads) expect(read.startsWith(`${PAYLOAD}/-m999`)).toBe(true);
   });
 });

@@ -110,7 +110,7 @@ export async function startLocalFirebase(opts: { push?: PushOptions } = {}): Pro
       await ok(await fetch(`${pushUrl}/__hms/expire`, { method: 'POST' }), 'expire');
     },
     reset: async () => {
-      await ok(await fetch(`${rtdbUrl}/__reset`, { method: 'POST' }), 'database reset');
+      await ok(await fetch(`${rtdbUrl}/__reset?auth=${adminToken}`, { method: 'POST' }), 'database reset');
       await ok(await fetch(`${pushUrl}/__reset`, { method: 'POST' }), 'push reset');
     },
     close() {
