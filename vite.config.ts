@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import { buildConfig, contentSecurityPolicyMeta } from './src/build/build_settings';
+import { buildConfig, contentSecurityPolicyMeta } from './src/build/build_settings.ts';
 
 // The browser tests' harness page (driving the app's services without screens) is
 // built on its own, beside the app in dist/ (E2E_HARNESS=1), so that the app's own

@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import { buildConfig, noSecrets } from './src/build/build_settings';
+import { buildConfig, noSecrets } from './src/build/build_settings.ts';
 
 // The push service worker, one classic script at the root of dist/ beside the app.
 // It is served at a fixed public address, so it is given the Firebase web app's

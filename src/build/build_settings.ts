@@ -3,8 +3,8 @@
 // the page's Content-Security-Policy, and keep secrets out of a bundle that does not
 // need them.
 import { loadEnv, type Plugin } from 'vite';
-import { productionSettingsProblem, readConfig, type Config } from '../config_reader';
-import { contentSecurityPolicy } from './content_security_policy';
+import { productionSettingsProblem, readConfig, type Config } from '../config_reader.ts';
+import { contentSecurityPolicy } from './content_security_policy.ts';
 
 /** The mode of the builds for the local services (`npm start`, `npm test`). */
 export const LOCAL_MODE = 'local-services';
