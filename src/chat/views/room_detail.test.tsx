@@ -11,7 +11,7 @@ import { RoomDetail } from './room_detail';
 
 // jsdom lays nothing out: the list draws every row.
 vi.mock('react-virtuoso', async () => {
-  const { forwardRef, createElement } = await import('react');
+  const { createElement } = await import('react');
   type P = {
     data: unknown[];
     context?: unknown;
@@ -22,7 +22,8 @@ vi.mock('react-virtuoso', async () => {
     };
   };
   return {
-    Virtuoso: forwardRef<unknown, P>(function Virtuoso(p) {
+    // A plain component: the list's handle (its ref) is left unset, as the screen allows.
+    Virtuoso: function Virtuoso(p: P) {
       const { Header, Footer } = p.components ?? {};
       return createElement(
         'div',
@@ -31,7 +32,7 @@ vi.mock('react-virtuoso', async () => {
         ...p.data.map((d, i) => createElement('div', { key: i }, p.itemContent(i, d) as never)),
         Footer ? createElement(Footer as never, { context: p.context }) : null,
       );
-    }),
+    },
   };
 });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Children } from '../../model/children';
 import { Session } from '../../service/session';
@@ -70,7 +70,7 @@ const openOwn = () => open(() => Navigator.push('house_sup_location'));
 
 async function save(): Promise<void> {
   await act(async () => fireEvent.click(screen.getByTestId('house-save')));
-  await vi.waitFor(() => expect(Overlay.view.kind).toBe('toast'));
+  await waitFor(() => expect(Overlay.view.kind).toBe('toast'));
 }
 
 beforeEach(() => {
@@ -101,7 +101,7 @@ describe("the supervisor's house page of a child", () => {
 
   it("starts at the child's house without reading the phone, and saves the dropped point", async () => {
     await openChild(mohammed);
-    await vi.waitFor(() => expect(house()?.position).toEqual({ lat: 23.6015, lng: 58.4183 }));
+    await waitFor(() => expect(house()?.position).toEqual({ lat: 23.6015, lng: 58.4183 }));
     expect(location.asked).toBe(0);
     act(() => lastMap()?.options.onTap(TAPPED));
     act(() => house()?.drop(DROPPED));
@@ -113,13 +113,13 @@ describe("the supervisor's house page of a child", () => {
 
   it('without a stored house starts at the phone position, zoom 18', async () => {
     await openChild(new Children({ id: 1, nameAr: 'محمد', lat: 0 }));
-    await vi.waitFor(() => expect(house()?.position).toEqual(PHONE));
+    await waitFor(() => expect(house()?.position).toEqual(PHONE));
     expect(lastMap()?.moveTo).toHaveBeenLastCalledWith(PHONE, 18);
   });
 
   it('a child outside the groups is refused: "error", and the page stays with its marker', async () => {
     await openChild(new Children({ id: 7, nameAr: 'هدى', lat: 23.6015, lng: 58.4183 }));
-    await vi.waitFor(() => expect(house()).toBeDefined());
+    await waitFor(() => expect(house()).toBeDefined());
     act(() => lastMap()?.options.onTap(TAPPED));
     await save();
     expect(Overlay.view).toMatchObject({ toast: 'error', message: 'خطأ' });
@@ -134,14 +134,14 @@ describe("the supervisor's house page of a child", () => {
     expect(screen.queryByTestId('house-save')).toBeNull();
     location.on = true;
     await act(async () => fireEvent.click(screen.getByTestId('house-locate')));
-    await vi.waitFor(() => expect(house()?.position).toEqual(PHONE));
+    await waitFor(() => expect(house()?.position).toEqual(PHONE));
   });
 });
 
 describe("the supervisor's own house page", () => {
   it('starts at the profile house; the locate button moves marker and camera to the phone; saves it', async () => {
     await openOwn();
-    await vi.waitFor(() => expect(house()?.position).toEqual(SUPERVISOR1_HOUSE));
+    await waitFor(() => expect(house()?.position).toEqual(SUPERVISOR1_HOUSE));
     await act(async () => fireEvent.click(screen.getByTestId('house-locate')));
     expect(house()?.position).toEqual(PHONE);
     expect(lastMap()?.moveTo).toHaveBeenLastCalledWith(PHONE, 18);
@@ -153,7 +153,7 @@ describe("the supervisor's own house page", () => {
 
   it('a failed locate changes nothing and says nothing', async () => {
     await openOwn();
-    await vi.waitFor(() => expect(house()).toBeDefined());
+    await waitFor(() => expect(house()).toBeDefined());
     location.on = false;
     await act(async () => fireEvent.click(screen.getByTestId('house-locate')));
     expect(house()?.position).toEqual(SUPERVISOR1_HOUSE);

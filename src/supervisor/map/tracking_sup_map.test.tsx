@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Groupe } from '../../model/groupe';
 import { Tracking } from '../../model/tracking';
@@ -70,7 +70,7 @@ async function open(): Promise<{ map: FakeMap; group: Groupe }> {
   await act(async () => {
     showPage(<TrackingSupMap groupe={group} />);
   });
-  await vi.waitFor(() => expect(lastMap()?.marker('school')).toBeDefined());
+  await waitFor(() => expect(lastMap()?.marker('school')).toBeDefined());
   await act(async () => {});
   return { map: lastMap()!, group };
 }
@@ -98,7 +98,7 @@ describe("the supervisor's trip map", () => {
     // Group 1: Mohammed and Maryam live with parent1, Yousuf with parent2.
     const houses = map.markers.filter((m) => m.id.startsWith('house'));
     expect(houses.map((h) => h.position)).toEqual([PARENT1_HOUSE, { lat: 23.5921, lng: 58.3912 }]);
-    await vi.waitFor(() => expect(map.marker('bus')?.position).toEqual({ lat: 23.59, lng: 58.41 }));
+    await waitFor(() => expect(map.marker('bus')?.position).toEqual({ lat: 23.59, lng: 58.41 }));
     expect(map.marker('bus')?.icon).toBe(InitMapMarkers.bus_green);
     expect(node.watched.map((w) => [w.school, w.busId])).toEqual([['school1', 11]]);
     expect(map.fitBounds).toHaveBeenCalledTimes(1);
@@ -114,7 +114,7 @@ describe("the supervisor's trip map", () => {
 
   it('moves the bus with each position of its node; a value without lat and lng, or a removed node, leaves it', async () => {
     const { map } = await open();
-    await vi.waitFor(() => expect(node.watched).toHaveLength(1));
+    await waitFor(() => expect(node.watched).toHaveLength(1));
     act(() => node.push(new Tracking({ lat: 23.6, lng: 58.42, active: true })));
     expect(map.marker('bus')?.position).toEqual({ lat: 23.6, lng: 58.42 });
     act(() => node.push(new Tracking({ id_vehicle: 11, active: true })));
@@ -125,7 +125,7 @@ describe("the supervisor's trip map", () => {
 
   it('leaves no listener behind when it closes', async () => {
     await open();
-    await vi.waitFor(() => expect(node.watched).toHaveLength(1));
+    await waitFor(() => expect(node.watched).toHaveLength(1));
     act(() => Navigator.clear());
     expect(node.watched[0]?.stop).toHaveBeenCalledTimes(1);
   });
@@ -144,7 +144,7 @@ describe("the supervisor's trip map", () => {
     const { map } = await open();
     act(() => map.marker('school')?.tap());
     expect(Overlay.view).toMatchObject({ kind: 'loading' });
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(push).toHaveBeenCalledWith('school_sup_detail', {
         school: expect.objectContaining({ schoolUsername: 'school1', lat: SCHOOL.lat }),
       }),
@@ -165,10 +165,10 @@ describe("the supervisor's trip map", () => {
     const { map } = await open();
     await rest.current.next({ method: 'GET', path: '/api/mobile/Supervisor/ShowSchool', status: 500 });
     act(() => map.marker('school')?.tap());
-    await vi.waitFor(() => expect(push).toHaveBeenCalledWith('school_sup_detail', { school: undefined }));
+    await waitFor(() => expect(push).toHaveBeenCalledWith('school_sup_detail', { school: undefined }));
     act(() => Navigator.pop());
     act(() => map.marker('school')?.tap());
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(push).toHaveBeenLastCalledWith('school_sup_detail', {
         school: expect.objectContaining({ schoolUsername: 'school1' }),
       }),
@@ -206,7 +206,7 @@ describe("the supervisor's trip map", () => {
 
   it('switching the map type keeps the markers and the listener', async () => {
     const { map } = await open();
-    await vi.waitFor(() => expect(node.watched).toHaveLength(1));
+    await waitFor(() => expect(node.watched).toHaveLength(1));
     fireEvent.click(screen.getByTestId('map-type'));
     expect(map.setMapType).toHaveBeenLastCalledWith('satellite');
     expect(node.watched).toHaveLength(1);

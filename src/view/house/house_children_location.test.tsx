@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Session } from '../../service/session';
 import { initLocale } from '../../shared/i18n/locale';
@@ -38,7 +38,7 @@ async function open(user = 'parent1'): Promise<void> {
   render(<NavigatorHost />);
   act(() => Navigator.replaceAll('home', { index: 0 }));
   await act(async () => void Navigator.push('house_children_location'));
-  await vi.waitFor(() => expect(screen.getByTestId('house-map-area')).toBeInTheDocument());
+  await waitFor(() => expect(screen.getByTestId('house-map-area')).toBeInTheDocument());
   await act(async () => {});
 }
 
@@ -49,7 +49,7 @@ const cells = () => screen.getAllByTestId('children-h-cell');
 
 async function save(): Promise<void> {
   await act(async () => fireEvent.click(screen.getByTestId('house-save')));
-  await vi.waitFor(() => expect(Overlay.view.kind).toBe('toast'));
+  await waitFor(() => expect(Overlay.view.kind).toBe('toast'));
 }
 
 beforeEach(() => {
@@ -73,14 +73,14 @@ describe("the parent's house page", () => {
       'Huda Khalid',
     ]);
     expect(cells()[0]).toHaveAttribute('aria-pressed', 'true');
-    await vi.waitFor(() => expect(house(lastMap())?.position).toEqual(PHONE));
+    await waitFor(() => expect(house(lastMap())?.position).toEqual(PHONE));
     expect(lastMap()?.options.mapType).toBe('satellite');
     expect(lastMap()?.moveTo).toHaveBeenLastCalledWith(PHONE, 18);
   });
 
   it('saves for "all" one update per child at the tapped point, once, then starts again from "/"', async () => {
     await open();
-    await vi.waitFor(() => expect(house(lastMap())).toBeDefined());
+    await waitFor(() => expect(house(lastMap())).toBeDefined());
     act(() => lastMap()?.options.onTap(TAPPED));
     expect(house(lastMap())?.position).toEqual(TAPPED);
     // A double tap on "save" sends once.
@@ -88,7 +88,7 @@ describe("the parent's house page", () => {
       fireEvent.click(screen.getByTestId('house-save'));
       fireEvent.click(screen.getByTestId('house-save'));
     });
-    await vi.waitFor(() => expect(Overlay.view.kind).toBe('toast'));
+    await waitFor(() => expect(Overlay.view.kind).toBe('toast'));
     expect(await updates()).toEqual([1, 2, 7].map((childId) => ({ childId, ...TAPPED })));
     expect(Overlay.view).toMatchObject({ toast: 'success', message: 'The house location was saved' });
     expect(Navigator.stack()).toEqual(['/']);
@@ -118,7 +118,7 @@ describe("the parent's house page", () => {
     ],
   ])('for "all" with %s still sends the others and says which were saved', async (_name, fault, message) => {
     await open();
-    await vi.waitFor(() => expect(house(lastMap())).toBeDefined());
+    await waitFor(() => expect(house(lastMap())).toBeDefined());
     await rest.current.next({ method: 'POST', path: UPDATE, ...fault });
     await save();
     expect(Overlay.view).toMatchObject({ toast: 'error', message });
@@ -154,7 +154,7 @@ describe("the parent's house page", () => {
     });
     await open();
     expect(screen.queryByTestId('children-h-list')).toBeNull();
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(house(lastMap())?.position).toEqual({ lat: 21.732633017321024, lng: 55.92219862679649 }),
     );
   });

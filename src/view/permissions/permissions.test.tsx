@@ -1,7 +1,7 @@
 // A parent's permission requests: the form's sends for one child and for all children
 // (a partial failure keeps the form, says which children were sent, and a second send
 // sends only the others), the record's picker and counts, the paged list and the card.
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -205,7 +205,7 @@ describe('the permission record', () => {
     await openRecord();
     expect(screen.queryByTestId('children-h-list')).toBeNull();
     expect(rest.getPermissionByChild).toHaveBeenCalledWith(1, 1);
-    await vi.waitFor(() => expect(screen.getByTestId('permission-count-0')).toHaveTextContent('2'));
+    await waitFor(() => expect(screen.getByTestId('permission-count-0')).toHaveTextContent('2'));
     expect(screen.getByTestId('permission-count-1')).toHaveTextContent('1');
   });
 
@@ -219,7 +219,7 @@ describe('the permission record', () => {
     expect(cells).toHaveLength(4);
     expect(cells[0]).toHaveAttribute('aria-pressed', 'true');
     expect(rest.getPermissionByChild).toHaveBeenCalledWith(0, 1);
-    await vi.waitFor(() => expect(screen.getByTestId('permission-count-0')).toHaveTextContent('6'));
+    await waitFor(() => expect(screen.getByTestId('permission-count-0')).toHaveTextContent('6'));
     expect(screen.queryByTestId('permission-count-1')).toBeNull();
   });
 
@@ -234,7 +234,7 @@ describe('the permission record', () => {
     await act(async () => void Navigator.pop());
     await act(() => new Promise((r) => setTimeout(r, 150)));
     expect(rest.getPermissionByChild).toHaveBeenCalledTimes(2);
-    await vi.waitFor(() => expect(screen.getByTestId('permission-count-1')).toHaveTextContent('4'));
+    await waitFor(() => expect(screen.getByTestId('permission-count-1')).toHaveTextContent('4'));
   });
 });
 
@@ -254,7 +254,7 @@ describe('the request list', () => {
         <PermissionList childId={0} />
       </Sized>,
     );
-    await vi.waitFor(() => expect(screen.getAllByTestId('permission-tile')).toHaveLength(9));
+    await waitFor(() => expect(screen.getAllByTestId('permission-tile')).toHaveLength(9));
     expect(rest.getPermissionByChild.mock.calls).toEqual([
       [0, 1],
       [0, 2],

@@ -1,6 +1,6 @@
 // The school pages of parents and supervisors, with the real link helpers over a
 // stubbed platform link layer, and a stub map that shows what it was given.
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { config } from '../../config';
 import { Children } from '../../model/children';
 import { School } from '../../model/school';
@@ -144,7 +144,11 @@ describe('SchoolDetail', () => {
 describe('social links of both school pages', () => {
   const pages = {
     parent: async (s: School) => openSchool([kid(1, 'Mohammed', s)]),
-    supervisor: async (s: School) => void render(<SchoolSupDetail school={s} />),
+    supervisor: async (s: School) => {
+      render(<SchoolSupDetail school={s} />);
+      // The page is ready when the school's marker is on its map.
+      await waitFor(() => expect(markers()).toHaveLength(1));
+    },
   };
 
   it.each(Object.entries(pages))('%s page: a link opens; a missing one shows "error"', async (_n, open) => {

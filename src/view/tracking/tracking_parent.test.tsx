@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Tracking } from '../../model/tracking';
 import { InitMapMarkers } from '../../shared/helpers/init_map_markers';
@@ -51,7 +51,7 @@ function Page({ visible = true }: { visible?: boolean }) {
 async function open() {
   await rest.current.signIn('parent1');
   const view = render(<Page />);
-  await vi.waitFor(() => expect(live()).toHaveLength(1));
+  await waitFor(() => expect(live()).toHaveLength(1));
   await act(async () => {});
   const map = lastMap();
   if (!map) throw new Error('no map');
@@ -106,9 +106,9 @@ describe("the parent's live bus map", () => {
       await vi.advanceTimersByTimeAsync(200);
     });
     vi.useRealTimers();
-    await vi.waitFor(() => expect(live().map((w) => w.busId)).toEqual([12]));
+    await waitFor(() => expect(live().map((w) => w.busId)).toEqual([12]));
     expect(first.stop).toHaveBeenCalledTimes(1);
-    first.push(new Tracking({ lat: 1, lng: 1 }));
+    act(() => first.push(new Tracking({ lat: 1, lng: 1 })));
     expect(map.marker('bus')?.position).toEqual(SCHOOL);
   });
 
@@ -136,7 +136,7 @@ describe("the parent's live bus map", () => {
     await rest.current.next({ method: 'GET', path: '/api/mobile/Parent/ParentChildShowAll', status: 500 });
     render(<Page />);
     // The list of an earlier visit shows until the answer comes.
-    await vi.waitFor(() => expect(screen.queryAllByTestId('child-carousel-page')).toHaveLength(0));
+    await waitFor(() => expect(screen.queryAllByTestId('child-carousel-page')).toHaveLength(0));
     await act(async () => {});
     expect(screen.getByTestId('child-carousel')).toBeInTheDocument();
     expect(lastMap()?.markers ?? []).toHaveLength(0);

@@ -38,7 +38,20 @@ export function useBusNode(node: BusNode | undefined, onValue: (t: Tracking) => 
   const latest = useRef(onValue);
   latest.current = onValue;
   useWatch<never>(
-    node ? () => start(node, (t) => latest.current(t)) : undefined,
+    node
+      ? () => {
+          // A value that comes after the listener was stopped (a later target took its place)
+          // is not this target's any more.
+          let live = true;
+          const stop = start(node, (t) => {
+            if (live) latest.current(t);
+          });
+          return () => {
+            live = false;
+            stop();
+          };
+        }
+      : undefined,
     [node?.school, node?.busId, node?.run],
     {
       pauseWhenHidden: true,
