@@ -428,6 +428,33 @@ describe("the app's own reads and writes pass", () => {
     expect(await adminRead(`chat/rooms/${uid}/type`)).toBe(0);
   });
 
+  describe('a user name whose key is escaped: the stored name is the decoded key', () => {
+    // Key of the name as the app makes it: the characters a key cannot hold, and "%", escaped.
+    const names = [
+      ['a.b', 'a%2Eb'],
+      ['j.r.smith', 'j%2Er%2Esmith'],
+      ['x%y', 'x%25y'],
+      ['a/b#c$d[e]f.', 'a%2Fb%23c%24d%5Be%5Df%2E'],
+      ['p%2E', 'p%252E'],
+    ];
+    /** A REST address of a path whose segments are keys, escaped for the address. */
+    const at = (...segs) => segs.map(encodeURIComponent).join('/');
+
+    it.each(names)('%s under %s', async (name, key) => {
+      const profile = await rest('PATCH', at('users', key), { userName: name, nameAr: 'و', online: true });
+      expect(profile.status).toBe(200);
+      const notice = { uid: '-N9', uidReceiver: name, title: 't', timestamp: Date.now() };
+      expect((await rest('PUT', at('notifications', key, '-N9'), notice)).status).toBe(200);
+      expect(await adminRead(at('users', key, 'userName'))).toBe(name);
+      // The key itself is not the name.
+      if (key !== name) {
+        expect((await rest('PUT', at('users', key, 'userName'), key)).status).toBe(401);
+        const raw = { ...notice, uid: '-N8', uidReceiver: key };
+        expect((await rest('PUT', at('notifications', key, '-N8'), raw)).status).toBe(401);
+      }
+    });
+  });
+
   it('the admin credential passes the rules, over the SDK as over REST', async () => {
     const app = initializeApp(
       { projectId: 'school-bus-rules', databaseURL: `https://${NS}.firebaseio.com` },
