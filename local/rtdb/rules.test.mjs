@@ -28,6 +28,11 @@ const ADMIN_TOKEN = randomBytes(16).toString('hex');
 const ROOM = 'school1_parent1';
 const BUS = 'tracking/school1/11';
 const MESSAGE = `chat/messages/${ROOM}/payload/-M1`;
+const NEW_MESSAGE = `chat/messages/${ROOM}/payload/-M2`;
+const TYPING = `chat/messages/${ROOM}/payload/writingggggggggggg`;
+const COPY = `chat/user_room/parent1/${ROOM}`;
+/** A time the app could have written: the phone's clock, in milliseconds. */
+const T = Date.UTC(2026, 8, 1, 7, 30);
 
 const room = {
   roomUid: ROOM,
@@ -38,7 +43,7 @@ const room = {
     1: { memberUid: 'parent1', memberName: 'و', memberNameEn: 'Parent', memberPhoto: '', isOnline: false },
   },
   lastMessageOwer: 'school1',
-  lastUpdateDate: 1,
+  lastUpdateDate: T,
   readBy: 'school1',
   groupeOwnerName: 'school1',
   type: 0,
@@ -49,25 +54,38 @@ const message = {
   ownerUid: 'school1',
   ownerName: 'م',
   content: 'hello',
-  timestamp: 1,
+  timestamp: T,
   readBy: 'school1',
   type: 0,
   isArchived: false,
 };
 const SEED = {
   users: {
-    parent1: { userName: 'parent1', nameAr: 'و', online: true, token: 't1', nbrNRead: 2, nbrNReadNotif: 3 },
+    parent1: {
+      userName: 'parent1',
+      nameAr: 'و',
+      nameEn: 'Parent',
+      photo: 'http://x/p.png',
+      online: true,
+      token: 't1',
+      nbrNRead: 2,
+      nbrNReadNotif: 3,
+    },
+    school1: { userName: 'school1', nameAr: 'م', online: false, nbrNRead: 0, nbrNReadNotif: 0 },
   },
   notifications: {
     parent1: {
-      '-N1': { uid: '-N1', uidReceiver: 'parent1', title: 'hi', content: 'c', type: 0, timestamp: 1 },
+      '-N1': { uid: '-N1', uidReceiver: 'parent1', title: 'hi', content: 'c', type: 0, timestamp: T },
     },
   },
   admin: { devices: { parent1: { model: 'x', isVirtual: false } } },
   tracking: { school1: { 11: { id_vehicle: 11, groupeId: 1, active: false, lat: 23.5, lng: 58.4 } } },
   chat: {
     rooms: { [ROOM]: room },
-    user_room: { parent1: { [ROOM]: { ...room, nbrNRead: 1 } } },
+    user_room: {
+      parent1: { [ROOM]: { ...room, nbrNRead: 1 } },
+      school1: { [ROOM]: { ...room, nbrNRead: 0 } },
+    },
     messages: { [ROOM]: { payload: { '-M1': message } } },
   },
 };
@@ -165,13 +183,13 @@ describe('what a stranger might try is refused', () => {
       'a notice for another receiver than its node',
       'PUT',
       'notifications/parent1/-N2',
-      { uid: '-N2', uidReceiver: 'parent2', timestamp: 1 },
+      { uid: '-N2', uidReceiver: 'parent2', timestamp: T },
     ],
     [
       'a notice title longer than the cap',
       'PUT',
       'notifications/parent1/-N2',
-      { uid: '-N2', uidReceiver: 'parent1', timestamp: 1, title: long(501) },
+      { uid: '-N2', uidReceiver: 'parent1', timestamp: T, title: long(501) },
     ],
     ['a user record key the app never writes', 'PUT', 'users/parent1/role', 'School'],
     ['a user name other than its node', 'PATCH', 'users/parent1', { userName: 'school1' }],
@@ -216,6 +234,114 @@ describe('what a stranger might try is refused', () => {
     ['listing every chat room', 'GET', 'chat/rooms'],
     ['listing every school', 'GET', 'tracking'],
     ['reading a room with its messages above the payload', 'GET', `chat/messages/${ROOM}`],
+    // Times out of any real range (the readers would choke on them).
+    ['a room copy dated 1e16', 'PUT', COPY, { ...SEED.chat.user_room.parent1[ROOM], lastUpdateDate: 1e16 }],
+    ['a room copy dated 1e300', 'PATCH', COPY, { lastUpdateDate: 1e300 }],
+    ['a room copy dated -1e20', 'PATCH', COPY, { lastUpdateDate: -1e20 }],
+    ['a room dated 1e16', 'PATCH', `chat/rooms/${ROOM}`, { lastUpdateDate: 1e16 }],
+    ['a message dated 1e300', 'PUT', NEW_MESSAGE, { ...message, messageUid: '-M2', timestamp: 1e300 }],
+    [
+      'a notice dated -1e20',
+      'PUT',
+      'notifications/parent1/-N2',
+      { uid: '-N2', uidReceiver: 'parent1', timestamp: -1e20 },
+    ],
+    ['a typing marker dated 1e16', 'PATCH', TYPING, { type: -1000, timestamp: 1e16 }],
+    // Priorities: the app writes none.
+    [
+      'a priority of 1 MiB on the online flag',
+      'PUT',
+      'users/parent1/online',
+      { '.value': true, '.priority': long(1 << 20) },
+    ],
+    [
+      'a priority on a name',
+      'PATCH',
+      'users/parent1',
+      { nameAr: { '.value': 'و', '.priority': long(1000) } },
+    ],
+    ['a priority on a counter', 'PUT', 'users/parent1/nbrNRead', { '.value': 3, '.priority': 1 }],
+    ['a priority on a bus node', 'PUT', BUS, { ...bus, '.priority': long(1000) }],
+    ['a priority on a position', 'PATCH', BUS, { lat: { '.value': 23.6, '.priority': 'x' } }],
+    ['a priority alone on a bus node', 'PUT', `${BUS}/.priority`, long(1000)],
+    ['a priority alone on a room copy', 'PUT', `${COPY}/.priority`, 7],
+    [
+      "a priority on a message's content",
+      'PUT',
+      NEW_MESSAGE,
+      { ...message, messageUid: '-M2', content: { '.value': 'hi', '.priority': long(1000) } },
+    ],
+    [
+      'a priority on a member',
+      'PATCH',
+      COPY,
+      { members: { ...room.members, 1: { ...room.members[1], '.priority': 'x' } } },
+    ],
+    [
+      'a priority on a notice',
+      'PUT',
+      'notifications/parent1/-N2',
+      { uid: '-N2', uidReceiver: 'parent1', timestamp: T, '.priority': 1 },
+    ],
+    ['a priority on a device record', 'PUT', 'admin/devices/parent1', { model: 'x', '.priority': 'x' }],
+    // Deletes and rewrites the app never makes.
+    ["deleting a user's name key", 'DELETE', 'users/parent1/userName'],
+    ["deleting a user's Arabic name", 'DELETE', 'users/parent1/nameAr'],
+    ["deleting a user's English name", 'PATCH', 'users/parent1', { nameEn: null }],
+    ["deleting a user's photo", 'DELETE', 'users/parent1/photo'],
+    ["deleting a user's online flag", 'DELETE', 'users/parent1/online'],
+    [
+      'erasing a user record with nulls',
+      'PATCH',
+      'users/parent1',
+      {
+        userName: null,
+        nameAr: null,
+        nameEn: null,
+        photo: null,
+        online: null,
+        token: null,
+        nbrNRead: null,
+        nbrNReadNotif: null,
+      },
+    ],
+    ["deleting a room copy's counter", 'DELETE', `${COPY}/nbrNRead`],
+    ["deleting a room's last message", 'DELETE', `chat/rooms/${ROOM}/lastMessage`],
+    ["deleting a room's time", 'PATCH', `chat/rooms/${ROOM}`, { lastUpdateDate: null }],
+    ["deleting a room copy's last sender", 'DELETE', `${COPY}/lastMessageOwer`],
+    ["deleting a room's owner", 'DELETE', `chat/rooms/${ROOM}/groupeOwnerName`],
+    ["deleting a room's uid", 'DELETE', `chat/rooms/${ROOM}/roomUid`],
+    ['deleting a member of a room', 'DELETE', `chat/rooms/${ROOM}/members/1`],
+    ['deleting a member of a room copy', 'DELETE', `${COPY}/members/0`],
+    [
+      "replacing a 1-to-1 room's members",
+      'PATCH',
+      `chat/rooms/${ROOM}`,
+      { members: [room.members[0], { memberUid: 'stranger' }], lastUpdateDate: T + 1 },
+    ],
+    ["renaming a 1-to-1 room copy's member", 'PUT', `${COPY}/members/1/memberUid`, 'stranger'],
+    ['a third member in a 1-to-1 room', 'PUT', `chat/rooms/${ROOM}/members/2`, { memberUid: 'parent1' }],
+    [
+      'a member listed at 01',
+      'PUT',
+      `chat/rooms/a_b/members`,
+      { 0: { memberUid: 'x' }, '01': { memberUid: 'y' } },
+    ],
+    ['a reader who is not in the room', 'PUT', `${MESSAGE}/readBy`, 'school1, stranger'],
+    ['a reader of 19,000 characters', 'PUT', `${MESSAGE}/readBy`, `school1, ${long(19000)}`],
+    ['two readers in one step', 'PUT', `${MESSAGE}/readBy`, 'school1, parent1, school1'],
+    [
+      'a new message already read by others',
+      'PUT',
+      NEW_MESSAGE,
+      { ...message, messageUid: '-M2', readBy: 'school1, parent1' },
+    ],
+    // Counters stay at 0 or above.
+    ['a counter set below 0', 'PUT', 'users/school1/nbrNRead', -1],
+    ['a counter lowered below 0', 'PUT', 'users/school1/nbrNRead', { '.sv': { increment: -1 } }],
+    ['a notice counter lowered below 0', 'PUT', 'users/school1/nbrNReadNotif', { '.sv': { increment: -1 } }],
+    ['a room counter lowered below 0', 'PATCH', `chat/user_room/school1/${ROOM}`, { nbrNRead: -1 }],
+    ['a counter started at -1', 'PUT', 'users/parent2/nbrNRead', -1],
   ])('%s', async (_name, method, path, body, extra = '') => {
     const res = await fetch(`${url(path)}${extra}`, {
       method,
@@ -274,6 +400,7 @@ describe("the app's own reads and writes pass", () => {
     goOffline(d);
     await expect.poll(() => adminRead('users/parent1/online')).toBe(false);
     expect(await adminRead('users')).toEqual({
+      school1: SEED.users.school1,
       parent1: { ...profile, online: false, token: 'tok', nbrNRead: 1, nbrNReadNotif: 0 },
       parent2: { nbrNReadNotif: 1 },
     });
@@ -388,9 +515,14 @@ describe("the app's own reads and writes pass", () => {
     await update(ref(d), writes);
     await update(ref(d, `${payload}/writingggggggggggg`), { type: -1000, timestamp: Date.now() });
     await set(ref(d, `${payload}/writingggggggggggg/type`), -2);
-    // A room of 1,000 members passes.
-    await update(ref(d, `chat/user_room/supervisor1/${uid}`), { members: memberList(1000) });
-    await update(ref(d, `chat/user_room/supervisor1/${uid}`), { members });
+    // A group room of 1,000 members passes.
+    const group = {
+      ...created,
+      roomUid: 'supervisor1_groupe7',
+      groupeName: 'Bus 7',
+      members: memberList(1000),
+    };
+    await update(ref(d, 'chat/user_room/supervisor1/supervisor1_groupe7'), group);
 
     const reader = phone();
     const list = await get(query(ref(reader, payload), orderByKey(), limitToLast(50)));
