@@ -19,6 +19,8 @@ import {
   ref,
   runTransaction,
   set,
+  setPriority,
+  setWithPriority,
   update,
 } from 'firebase/database';
 import { startRtdb } from './server.mjs';
@@ -368,6 +370,8 @@ describe('what a stranger might try is refused', () => {
     );
     await expect(onDisconnect(ref(d, 'tracking/school1')).remove()).rejects.toThrow(/permission_denied/i);
     await expect(set(ref(d, BUS), null)).rejects.toThrow(/permission_denied/i);
+    await expect(setWithPriority(ref(d, `${BUS}/lat`), 23.6, 'x')).rejects.toThrow(/permission_denied/i);
+    await expect(setPriority(ref(d, BUS), long(1000))).rejects.toThrow(/permission_denied/i);
     expect(await adminRead()).toEqual(SEED);
   });
 
@@ -558,6 +562,109 @@ describe("the app's own reads and writes pass", () => {
     });
     expect(await adminRead(`${payload}/${video.messageUid}`)).toBeNull();
     expect(await adminRead(`chat/rooms/${uid}/type`)).toBe(0);
+  });
+
+  describe('a read mark adds one reader of the room', () => {
+    const school = 'school1_all_parents';
+    const escaped = 'a%2Eb_c%25d';
+    // room, the stored reader list (undefined: none), the new one, accepted
+    it.each([
+      ['the other member', ROOM, 'school1', 'school1, parent1', true],
+      ['the first reader of a message without a list', ROOM, undefined, ' parent1', true],
+      ['the first reader of an empty list', ROOM, '', ' parent1', true],
+      ['the sender again, as the app may', ROOM, 'school1, parent1', 'school1, parent1, school1', true],
+      ['a name with escaped characters', escaped, 'a.b', 'a.b, c%d', true],
+      ['any parent in a group room', school, 'school1', 'school1, parent9', true],
+      ['somebody outside a 1-to-1 room', ROOM, 'school1', 'school1, stranger', false],
+      ['the escaped key instead of the name', escaped, 'a.b', 'a.b, c%25d', false],
+      ['a first reader outside the room', ROOM, undefined, ' stranger', false],
+      ['two names at once in a group room', school, 'school1', 'school1, parent8, parent9', false],
+      ['a name of 19,000 characters in a group room', school, 'school1', `school1, ${long(19000)}`, false],
+      ['an empty name', ROOM, 'school1', 'school1, ', false],
+      ['a list that drops the sender', ROOM, 'school1', ' parent1', false],
+    ])('%s', async (_name, roomUid, before, after, accepted) => {
+      const path = `chat/messages/${encodeURIComponent(roomUid)}/payload/-M5`;
+      const stored = { ...message, roomUid, messageUid: '-M5', ownerUid: 'school1', readBy: before };
+      expect((await rest('PUT', path, stored, ADMIN_TOKEN)).status).toBe(200);
+      const res = await rest('PUT', `${path}/readBy`, after);
+      expect(res.status).toBe(accepted ? 200 : 401);
+      expect(await adminRead(`${path}/readBy`)).toBe(accepted ? after : (before ?? null));
+    });
+  });
+
+  describe('a time is accepted between 2000 and 2200 only', () => {
+    const places = {
+      'room copy': (t) => ['PATCH', COPY, { lastUpdateDate: t }],
+      room: (t) => ['PATCH', `chat/rooms/${ROOM}`, { lastUpdateDate: t }],
+      message: (t) => ['PUT', NEW_MESSAGE, { ...message, messageUid: '-M2', timestamp: t }],
+      notice: (t) => [
+        'PUT',
+        'notifications/parent1/-N2',
+        { uid: '-N2', uidReceiver: 'parent1', timestamp: t },
+      ],
+      'typing marker': (t) => ['PATCH', TYPING, { type: -1000, timestamp: t }],
+    };
+    const times = [
+      [Date.UTC(2000, 0, 1), true],
+      [Date.UTC(2200, 0, 1) - 1, true],
+      [Date.UTC(2000, 0, 1) - 1, false],
+      [Date.UTC(2200, 0, 1), false],
+      [T + 0.5, false],
+      [1e16, false],
+      [1e300, false],
+      [-1e20, false],
+    ];
+    it.each(Object.keys(places).flatMap((place) => times.map(([t, ok]) => [place, t, ok])))(
+      '%s at %d',
+      async (place, t, accepted) => {
+        const [method, path, body] = places[place](t);
+        expect((await rest(method, path, body)).status).toBe(accepted ? 200 : 401);
+      },
+    );
+  });
+
+  it('a counter below 0 left from before can rise and be reset, never drop further', async () => {
+    expect((await rest('PUT', 'users/school1/nbrNRead', -3, ADMIN_TOKEN)).status).toBe(200);
+    const d = phone();
+    const counter = ref(d, 'users/school1/nbrNRead');
+    await set(counter, increment(1));
+    await expect(set(counter, increment(-1))).rejects.toThrow(/permission_denied/i);
+    await expect(set(counter, -2)).rejects.toThrow(/permission_denied/i);
+    expect(await adminRead('users/school1/nbrNRead')).toBe(-2);
+    await set(counter, 0);
+    await set(counter, increment(1));
+    await set(counter, increment(-1));
+    await expect(set(counter, increment(-1))).rejects.toThrow(/permission_denied/i);
+    expect(await adminRead('users/school1/nbrNRead')).toBe(0);
+  });
+
+  it('a room started again: the pair in either order, a group with other members and a new time', async () => {
+    const d = phone();
+    const [school, parent] = Object.values(room.members);
+    // The parent starts the chat with the school: the parent is listed first.
+    await update(ref(d), {
+      [`chat/rooms/${ROOM}/members`]: [parent, school],
+      [`chat/rooms/${ROOM}/lastMessage`]: '',
+      [`chat/rooms/${ROOM}/lastUpdateDate`]: T + 60_000,
+      [`chat/rooms/${ROOM}/type`]: null,
+      [`chat/rooms/${ROOM}/readBy`]: null,
+      [`${COPY}/members`]: [parent, school],
+      [`${COPY}/lastUpdateDate`]: T + 60_000,
+    });
+    expect(await adminRead(`chat/rooms/${ROOM}/members/0/memberUid`)).toBe('parent1');
+    const group = 'school1_all_parents';
+    const everyone = { ...room, roomUid: group, groupeName: 'all_parents', members: memberList(5) };
+    await update(ref(d, `chat/rooms/${group}`), everyone);
+    await update(ref(d, `chat/rooms/${group}`), { members: memberList(2), lastUpdateDate: T + 1 });
+    expect(Object.keys(await adminRead(`chat/rooms/${group}/members`))).toEqual(['0', '1']);
+  });
+
+  it('a profile without English name or photo writes nulls where nothing is stored', async () => {
+    const d = phone();
+    const data = { userName: 'school1', nameAr: 'م', nameEn: null, photo: null, online: true };
+    await update(ref(d, 'users/school1'), data);
+    await update(ref(d, 'users/newuser'), { ...data, userName: 'newuser' });
+    expect(await adminRead('users/newuser')).toEqual({ userName: 'newuser', nameAr: 'م', online: true });
   });
 
   describe('a user name whose key is escaped: the stored name is the decoded key', () => {
