@@ -23,6 +23,7 @@ import {
   setWithPriority,
   update,
 } from 'firebase/database';
+import { dataScope } from './rules.mjs';
 import { startRtdb } from './server.mjs';
 
 const NS = 'school-bus-rules';
@@ -706,5 +707,20 @@ describe("the app's own reads and writes pass", () => {
     await set(ref(d, 'users'), null);
     expect((await rest('DELETE', '', undefined, ADMIN_TOKEN)).status).toBe(200);
     expect(await adminRead()).toBeNull();
+  });
+});
+
+describe('how far above a node its rules look', () => {
+  const at = (expr) =>
+    dataScope({ rules: { a: { b: { c: { d: { '.validate': expr } } } } } })(['a', 'b', 'c', 'd'], 'write');
+  it.each([
+    ['no parent', "data.child('x').exists()", 4],
+    ['one parent, named many times', "data.parent().exists() && newData.parent().child('x').exists()", 3],
+    ['two parents in a row', 'data.parent().parent().exists()', 2],
+    ['up, down one, up two', "data.parent().child('x').parent().parent().exists()", 2],
+    ['up two, down one, up two', "data.parent().parent().child('x').parent().parent().exists()", 1],
+    ['down a two-segment path, then up three', "data.child('x/y').parent().parent().parent().exists()", 3],
+  ])('%s', (_name, expr, depth) => {
+    expect(at(expr)).toBe(depth);
   });
 });
