@@ -41,8 +41,23 @@ const definitions = new WeakMap();
 
 const RULE_KEYS = { read: ['.read'], write: ['.write', '.validate'] };
 
-/** How many levels above its own node a rule expression can look (`.parent()` calls). */
-const parentsIn = (expr) => (typeof expr === 'string' ? (expr.match(/\.parent\(\)/g) ?? []).length : 0);
+/**
+ * How many levels above its own node a rule expression can look: along each chain of `.parent()`
+ * and `.child(…)` calls, the highest point it reaches (a child path of n segments goes n down).
+ */
+function parentsIn(expr) {
+  if (typeof expr !== 'string') return 0;
+  let most = 0;
+  for (const chain of expr.match(/(?:\.(?:parent\(\)|child\([^()]*\)))+/g) ?? []) {
+    let depth = 0;
+    for (const [, arg] of chain.matchAll(/\.(?:parent\(\)|child\(([^()]*)\))/g)) {
+      if (arg === undefined) depth -= 1;
+      else depth += /^'[^']*'$/.test(arg.trim()) ? arg.split('/').filter((s) => s !== "'").length : 1;
+      most = Math.max(most, -depth);
+    }
+  }
+  return most;
+}
 
 function anyRoot(node) {
   if (node === null || typeof node !== 'object') return typeof node === 'string' && /\broot\b/.test(node);

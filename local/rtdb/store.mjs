@@ -205,7 +205,7 @@ export class Store {
     checkValue(value);
     const priorityOnly = segs.at(-1) === '.priority';
     const target = priorityOnly ? segs.slice(0, -1) : segs;
-    const resolved = resolveServerValues(value === undefined ? null : value, this.read(segs), Date.now());
+    const resolved = resolveServerValues(value === undefined ? null : value, this.read(target), Date.now());
     if (auth !== ADMIN) {
       const data = this.scoped([target], 'write');
       const path = target.join('/');

@@ -80,7 +80,7 @@ describe('the data the rules are asked with', () => {
           roomUid: room,
           messageUid: '-M2',
           ownerUid: 'school1',
-          timestamp: 2,
+          timestamp: Date.UTC(2026, 8, 1),
           type: 0,
         },
         'chat/user_room/parent1/school1_parent1/nbrNRead': { '.sv': { increment: 1 } },
