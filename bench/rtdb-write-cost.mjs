@@ -1,15 +1,17 @@
 // The cost of a small write under a large watched node in the local database: a room's
 // messages are filled with about 5 MB (SIZE_MB) through the REST form, one Firebase SDK client
-// watches them as the app does (the whole node, then the room's open tail as a key range),
-// and another client writes small changes under them: a read mark on one message, one write
-// at a time, 200 (WRITES) of each. Prints, per way of watching, the median and 95th
-// percentile of the time from the write to the writer's acknowledgement and to the watcher's
-// event that shows it. `npm run bench:rtdb-write` (starts its own database on a free port).
+// watches them as the app does (the whole node, the room's open tail as a key range, a page of
+// the last 50), and another client writes small changes under them: a read mark on one shown
+// message, one write at a time, 200 (WRITES) for each way. Prints, per way of watching, the
+// median and 95th percentile of the time from the write to the writer's acknowledgement and to
+// the watcher's event that shows it. `npm run bench:rtdb-write` (starts its own database on a
+// free port).
 import { randomBytes } from 'node:crypto';
 import { deleteApp, initializeApp } from 'firebase/app';
 import {
   connectDatabaseEmulator,
   getDatabase,
+  limitToLast,
   onValue,
   orderByKey,
   query,
@@ -76,11 +78,13 @@ try {
 
   const watcher = client('watcher');
   const writer = client('writer');
+  // Each way of watching, with the messages it shows (the writes go to those).
   const ways = [
-    ['whole node', ref(watcher, PAYLOAD)],
-    ['key range', query(ref(watcher, PAYLOAD), orderByKey(), startAt(keys[0]))],
+    ['whole node', ref(watcher, PAYLOAD), keys],
+    ['key range', query(ref(watcher, PAYLOAD), orderByKey(), startAt(keys[0])), keys],
+    ['last 50 by key', query(ref(watcher, PAYLOAD), orderByKey(), limitToLast(50)), keys.slice(-50)],
   ];
-  for (const [name, target] of ways) {
+  for (const [name, target, shownKeys] of ways) {
     let waiting = null;
     let latest = null;
     const stop = onValue(target, (snap) => {
@@ -94,7 +98,7 @@ try {
     const acked = [];
     const seen = [];
     for (let i = 0; i < writes + 10; i++) {
-      const key = keys[(i * 7919) % keys.length];
+      const key = shownKeys[(i * 7919) % shownKeys.length];
       const path = `${key}/readBy`;
       const value = `supervisor1, parent1 ${name} ${i}`;
       const shown = new Promise((resolve) => {
