@@ -51,3 +51,8 @@ export class Tracking {
     };
   }
 }
+
+/** A value with a usable position: both coordinates are numbers. */
+export function busPosition(t: Tracking): { lat: number; lng: number } | undefined {
+  return typeof t.lat === 'number' && typeof t.lng === 'number' ? { lat: t.lat, lng: t.lng } : undefined;
+}

@@ -8,7 +8,7 @@ import { useLocale } from '../../shared/i18n/locale';
 import { RoundBtn } from '../../shared/widgets/btns/round_btn';
 import { Assets } from '../../shared/widgets/image/assets';
 import { RoundImage } from '../../shared/widgets/image/round_image';
-import { a11yLabel } from '../tracking/a11y_labels';
+import { a11yLabel } from '../../shared/i18n/a11y_labels';
 import { CALL_GREEN } from '../tracking/call_btn';
 import '../../theme/school_lists.css';
 

@@ -7,7 +7,7 @@ import { useLocale } from '../../shared/i18n/locale';
 import { RoundBtn } from '../../shared/widgets/btns/round_btn';
 import { Overlay } from '../../shared/widgets/overlay';
 import { Color } from '../../theme/colors';
-import { a11yLabel } from './a11y_labels';
+import { a11yLabel } from '../../shared/i18n/a11y_labels';
 
 export const CALL_GREEN = new Color(0xff14ac00);
 

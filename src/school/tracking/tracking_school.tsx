@@ -22,7 +22,7 @@ import { RoundBtn } from '../../shared/widgets/btns/round_btn';
 import { MorvaMapDynamique, type MapHandle, type MapMarker, type MapType } from '../../shared/widgets/map';
 import { Overlay } from '../../shared/widgets/overlay';
 import { Colors } from '../../theme/colors';
-import { a11yLabel } from './a11y_labels';
+import { a11yLabel } from '../../shared/i18n/a11y_labels';
 import { CameraFitPacer } from './camera_fit_pacer';
 import { frameBatched } from './frame_batched';
 import { HouseDialog } from './house_dialog';

@@ -10,7 +10,7 @@ import { HBtn } from '../../shared/widgets/btns/h_btn';
 import { RoundBtn } from '../../shared/widgets/btns/round_btn';
 import { Overlay } from '../../shared/widgets/overlay';
 import { Colors } from '../../theme/colors';
-import { a11yLabel } from '../../school/tracking/a11y_labels';
+import { a11yLabel } from '../../shared/i18n/a11y_labels';
 import '../../theme/tracking_sup_map.css';
 
 /** The chip of a trip state: boarded, left the bus, absent; other states have none. */

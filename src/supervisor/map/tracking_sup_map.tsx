@@ -8,7 +8,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { config } from '../../config';
 import type { Groupe } from '../../model/groupe';
 import type { School } from '../../model/school';
-import type { Tracking } from '../../model/tracking';
+import { busPosition, type Tracking } from '../../model/tracking';
 import type { UserDetails } from '../../model/user';
 import { dbKey } from '../../service/database/paths';
 import { NO_SCHOOL } from '../../service/firebase/fire_track_service';
@@ -26,10 +26,10 @@ import {
   type MapMarker,
   type MapType,
 } from '../../shared/widgets/map';
-import { busPosition, useBusNode, type BusNode } from '../../shared/widgets/map/live_bus';
+import { useBusNode, type BusNode } from '../../service/database/use_bus_node';
 import { Overlay } from '../../shared/widgets/overlay';
 import { Colors } from '../../theme/colors';
-import { a11yLabel } from '../../school/tracking/a11y_labels';
+import { a11yLabel } from '../../shared/i18n/a11y_labels';
 import { showHouseDialog } from './house_dialog';
 import { houseIcon, housePosition, houseTable } from './houses';
 import '../../theme/tracking_sup_map.css';

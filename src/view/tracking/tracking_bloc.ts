@@ -4,7 +4,7 @@
 // between visits of the map.
 import type { Children } from '../../model/children';
 import { latOrDefault, lngOrDefault } from '../../model/helpers/position';
-import type { Tracking } from '../../model/tracking';
+import { busPosition, type Tracking } from '../../model/tracking';
 import { Vehicle } from '../../model/vehicle';
 import { UserDetails } from '../../model/user';
 import { Bloc } from '../../shared/bloc/bloc';
@@ -12,7 +12,6 @@ import { HelperMap } from '../../shared/helpers/helper_map';
 import { InitMapMarkers } from '../../shared/helpers/init_map_markers';
 import { Navigator } from '../../shared/nav/navigator';
 import type { LatLng, LatLngBounds, MapMarker, MarkerIcon } from '../../shared/widgets/map';
-import { busPosition } from '../../shared/widgets/map/live_bus';
 
 export class InitTracking {
   constructor(readonly child: Children | undefined) {}

@@ -11,10 +11,10 @@ import { useBlocState } from '../../shared/bloc/bloc';
 import { useLocale } from '../../shared/i18n/locale';
 import { RoundBtn } from '../../shared/widgets/btns/round_btn';
 import { MorvaMapDynamique, useCameraFit, type MapMarker, type MapType } from '../../shared/widgets/map';
-import { useBusNode, type BusNode } from '../../shared/widgets/map/live_bus';
+import { useBusNode, type BusNode } from '../../service/database/use_bus_node';
 import { ShamerCarous1 } from '../../shared/widgets/shamers/shamer_carous1';
 import { Colors } from '../../theme/colors';
-import { a11yLabel } from '../../school/tracking/a11y_labels';
+import { a11yLabel } from '../../shared/i18n/a11y_labels';
 import { ChildCarousel } from './child_carousel';
 import {
   BUS_MARKER,

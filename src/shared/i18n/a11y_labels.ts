@@ -1,6 +1,6 @@
 // Names for screen readers of the map's icon-only controls, which show no text of
 // their own and have no entry in the translation table.
-import type { Lang } from '../../shared/i18n/locale';
+import type { Lang } from './locale';
 
 const LABELS = {
   call: { ar: 'اتصال', en: 'Call' },

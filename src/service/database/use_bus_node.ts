@@ -4,22 +4,17 @@
 // the same; a new target (or a new `run` of the same one) replaces it, and a page
 // covered by another stops it until it is shown again (the node's value then comes
 // again at once).
-import type { Tracking } from '../../../model/tracking';
-import type { Unsubscribe } from '../../../service/database/database';
-import { watchBus } from '../../../service/database/watchers';
-import { useWatch } from '../../../service/database/use_watch';
 import { useRef } from 'react';
+import type { Tracking } from '../../model/tracking';
+import type { Unsubscribe } from './database';
+import { useWatch } from './use_watch';
+import { watchBus } from './watchers';
 
 export interface BusNode {
   school: string;
   busId: number;
   /** Raised to listen again to the same node (its current value then comes again). */
   run?: number;
-}
-
-/** A value with a usable position: both coordinates are numbers. */
-export function busPosition(t: Tracking): { lat: number; lng: number } | undefined {
-  return typeof t.lat === 'number' && typeof t.lng === 'number' ? { lat: t.lat, lng: t.lng } : undefined;
 }
 
 function start(node: BusNode, onValue: (t: Tracking) => void): Unsubscribe {
