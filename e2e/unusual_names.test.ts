@@ -137,15 +137,26 @@ describe('user names a database key cannot hold', () => {
     await parent.getByTestId('chat-room-close').click();
     await parent.getByTestId('chat-list').waitFor();
 
-    // The school finds it in its list, counted, and answers in the same room.
-    await school.getByTestId('home-tab-3').click();
-    await roomRow(school).getByTestId('chat-room-badge').filter({ hasText: '1' }).waitFor();
-    await shot(school, 'unusual-names-school-list');
-    await roomRow(school).click();
-    await school.locator('[data-testid="message-others"]', { hasText: 'سؤال عن الدوام' }).waitFor();
+    // Its chat alert opens the room on the school's phone (the alert names the room by its uid);
+    // the school answers there, and the answer's alert opens the room on the parent's phone.
+    await top(school).getByTestId('room-detail').waitFor();
+    await top(school).locator('[data-testid="message-others"]', { hasText: 'سؤال عن الدوام' }).waitFor();
     await write(school, 'الدوام يبدأ السابعة');
     await shot(school, 'unusual-names-school-room');
+    await top(parent).locator('[data-testid="message-others"]', { hasText: 'الدوام يبدأ السابعة' }).waitFor();
+    await shot(parent, 'unusual-names-parent-answer');
+    await parent.getByTestId('chat-room-close').click();
     await school.getByTestId('chat-room-close').click();
+
+    // Both lists show the room with its last message.
+    for (const page of [school, parent]) {
+      await page.getByTestId('home-tab-3').click();
+      await roomRow(page)
+        .getByTestId('chat-tile-subtitle')
+        .filter({ hasText: 'الدوام يبدأ السابعة' })
+        .waitFor();
+    }
+    await shot(school, 'unusual-names-school-list');
 
     // The school starting a chat with that parent from its list reaches the same room.
     await newChat(school, 'all_parents');
@@ -153,24 +164,18 @@ describe('user names a database key cannot hold', () => {
       .getByTestId('parents-list')
       .locator(`[data-user="${PARENT}"] button.person-tile-main`)
       .click();
-    await school.getByTestId('room-detail').waitFor();
-    await school.locator('[data-testid="message-mine"]', { hasText: 'الدوام يبدأ السابعة' }).waitFor();
+    await top(school).getByTestId('room-detail').waitFor();
+    await top(school).locator('[data-testid="message-mine"]', { hasText: 'الدوام يبدأ السابعة' }).waitFor();
     await school.getByTestId('chat-room-close').click();
     expect(Object.keys((await dbRead('chat/rooms')) as object)).toEqual([ROOM]);
 
-    // The parent sees the answer.
-    await roomRow(parent).click();
-    await parent.locator('[data-testid="message-others"]', { hasText: 'الدوام يبدأ السابعة' }).waitFor();
-    await shot(parent, 'unusual-names-parent-answer');
-    await parent.getByTestId('chat-room-close').click();
-
     const room = (await dbRead(`chat/rooms/${ROOM}`)) as {
       roomUid: string;
-      members: Array<{ memberUid: string }>;
+      members: Record<string, { memberUid: string }>;
     };
     expect(room.roomUid).toBe(ROOM);
     // the school's start wrote the room again, itself first
-    expect(room.members.map((m) => m.memberUid)).toEqual([SCHOOL, PARENT]);
+    expect(Object.values(room.members).map((m) => m.memberUid)).toEqual([SCHOOL, PARENT]);
     const messages = Object.values(
       (await dbRead(`chat/messages/${ROOM}/payload`)) as Record<
         string,
