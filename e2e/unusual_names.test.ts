@@ -145,16 +145,38 @@ describe('user names a database key cannot hold', () => {
     await shot(school, 'unusual-names-school-room');
     await top(parent).locator('[data-testid="message-others"]', { hasText: 'الدوام يبدأ السابعة' }).waitFor();
     await shot(parent, 'unusual-names-parent-answer');
+
+    // A picture from the parent: stored under the parent's escaped name as one folder, shown to the school.
+    const png = Buffer.from(
+      await parent.evaluate(() => {
+        const c = document.createElement('canvas');
+        c.width = c.height = 8;
+        c.getContext('2d')!.fillRect(0, 0, 8, 8);
+        return c.toDataURL('image/png').split(',')[1]!;
+      }),
+      'base64',
+    );
+    await top(parent).getByTestId('room-picture').click();
+    const chooser = parent.waitForEvent('filechooser');
+    await parent.locator('.choose-source-entry').nth(0).click();
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png });
+    await parent.getByTestId('send-confirmation-send').click();
+    const picture = top(school)
+      .getByTestId('picture-bubble')
+      .locator('img[data-source="network"]:not([hidden])');
+    await picture.waitFor();
+    expect(await picture.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(8);
+    const address = await picture.getAttribute('src');
+    expect(decodeURIComponent(new URL(address!).pathname)).toMatch(
+      new RegExp(`/o/chat/${PARENT_KEY}/[0-9]+$`),
+    );
     await parent.getByTestId('chat-room-close').click();
     await school.getByTestId('chat-room-close').click();
 
-    // Both lists show the room with its last message.
+    // Both lists show the room.
     for (const page of [school, parent]) {
       await page.getByTestId('home-tab-3').click();
-      await roomRow(page)
-        .getByTestId('chat-tile-subtitle')
-        .filter({ hasText: 'الدوام يبدأ السابعة' })
-        .waitFor();
+      await roomRow(page).waitFor();
     }
     await shot(school, 'unusual-names-school-list');
 
@@ -182,7 +204,7 @@ describe('user names a database key cannot hold', () => {
         { ownerUid?: string; content?: string }
       >,
     ).filter((m) => m.content);
-    expect(messages.map((m) => m.ownerUid).sort()).toEqual([PARENT, SCHOOL].sort());
+    expect(messages.map((m) => m.ownerUid).sort()).toEqual([PARENT, PARENT, SCHOOL].sort());
 
     await signOut(school);
     await signOut(parent);

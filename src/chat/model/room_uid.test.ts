@@ -19,7 +19,12 @@ describe('chatRoomUid', () => {
     ['a group key put first', 'p1', { members: [], groupeKey: 'k', receiverFirst: true }, 'k_p1'],
     ['names taken as their keys', 'school.1', { members: [person('parent#1')] }, 'school%2E1_parent%231'],
     ['a name holding %', 'p%1', { members: [person('s/1')], receiverFirst: true }, 's%2F1_p%251'],
-    ['a group of a school with a dotted name', 's.1', { members: [], groupeKey: 'all_parents' }, 's%2E1_all_parents'],
+    [
+      'a group of a school with a dotted name',
+      's.1',
+      { members: [], groupeKey: 'all_parents' },
+      's%2E1_all_parents',
+    ],
   ])('%s', (_, me, init, uid) => {
     expect(chatRoomUid(new GroupeChat(init), me)).toBe(uid);
   });
@@ -29,7 +34,10 @@ describe('chatRoomUid', () => {
     ['school.1', 'parent#1'],
   ])('both sides of a pair reach the same room (%s, %s), whose uid can be a key', (school, parent) => {
     const fromSchool = chatRoomUid(new GroupeChat({ members: [person(parent)] }), school);
-    const fromParent = chatRoomUid(new GroupeChat({ members: [person(school)], receiverFirst: true }), parent);
+    const fromParent = chatRoomUid(
+      new GroupeChat({ members: [person(school)], receiverFirst: true }),
+      parent,
+    );
     expect(fromParent).toBe(fromSchool);
     expect(roomPath(fromSchool)).toBe(`chat/rooms/${fromSchool}`);
   });
