@@ -79,7 +79,9 @@ export const RTDB_NS = process.env.E2E_RTDB_NS ?? 'school-bus-local';
 /** The database's REST address of a node, with the test's admin credential when one is set. */
 export function dbNodeUrl(path: string): string {
   const admin = process.env.RTDB_ADMIN_TOKEN;
-  return `${RTDB_URL}/${path}.json?ns=${RTDB_NS}${admin ? `&auth=${encodeURIComponent(admin)}` : ''}`;
+  // each segment as the database holds it: an escaped user name ("school%2E1") is sent as is
+  const node = path.split('/').map(encodeURIComponent).join('/');
+  return `${RTDB_URL}/${node}.json?ns=${RTDB_NS}${admin ? `&auth=${encodeURIComponent(admin)}` : ''}`;
 }
 
 /** A switch of the local database for tests (`__reset`, `__listeners`), with the test's admin credential. */

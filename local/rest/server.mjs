@@ -6,6 +6,8 @@
 //   POST   /__next              {"method","path","status","body"[,"contentType"][,"drop"]}: the next
 //                               matching request gets that answer (or, with "drop", a cut connection)
 //   GET    /__otp?Username=x    the last one-time code sent to x and the password a reset gave it
+//   POST   /__rename            {"from","to"}: the account "from" is called "to" from now on (until
+//                               the next reset), for tests of unusual user names
 // Run directly (`node local/rest/server.mjs`) it listens on REST_PORT (default 8080).
 
 import http from 'node:http';
@@ -165,6 +167,16 @@ function createApp() {
         drop: f.drop === true,
       });
       return send(res, 200, { result: true, pending: state.faults.length });
+    }
+    if (key === 'POST /__rename') {
+      const r = parsed.kind === 'json' ? parsed.value : null;
+      if (!r || typeof r.from !== 'string' || !state.store.renameAccount(r.from, r.to)) {
+        return send(res, 400, {
+          result: false,
+          errors: ['Give {"from": an account, "to": a user name no account has}'],
+        });
+      }
+      return send(res, 200, { result: true });
     }
     if (key === 'GET /__otp') {
       const userName = params.get('Username') ?? '';

@@ -482,6 +482,40 @@ describe('test endpoints and CORS', () => {
     await expect(fetch(`${server.url}/api/mobile/login/GetUser`)).rejects.toThrow();
   });
 
+  it('renames an account everywhere until the next reset', async () => {
+    const before = await login('parent1');
+    expect((await call('POST', '/__rename', { json: { from: 'parent1', to: 'parent#1' } })).status).toBe(200);
+    expect((await call('POST', '/__rename', { json: { from: 'school1', to: 'school.1' } })).status).toBe(200);
+    // the token given before the rename is the renamed account's
+    const profile = await call('GET', '/api/mobile/login/GetUser', { token: before });
+    expect(profile.body.appUserViewModel).toMatchObject({ userName: 'parent#1', schoolUserName: 'school.1' });
+    expect(
+      (
+        await call('POST', '/api/mobile/login/Loginmorvabus', {
+          json: { userName: 'parent1', password: '123456' },
+        })
+      ).status,
+    ).not.toBe(200);
+    const token = await login('parent#1');
+    const kids = await call('GET', '/api/mobile/Parent/ParentChildShowAll', { token });
+    expect(kids.status).toBe(200);
+    expect(JSON.stringify(kids.body)).toContain('"parentId":"parent#1"');
+    // the push token is taken under the new name only
+    const sent = (userName) =>
+      call('POST', '/api/mobile/login/ReciveToken', { token, json: { userName, fcmToken: 't' } });
+    expect((await sent('parent#1')).status).toBe(200);
+    expect((await sent('parent1')).status).not.toBe(200);
+    for (const bad of [
+      { from: 'nobody', to: 'x' },
+      { from: 'parent2', to: 'parent#1' },
+      { from: 'parent2', to: '' },
+    ]) {
+      expect((await call('POST', '/__rename', { json: bad })).status).toBe(400);
+    }
+    await call('POST', '/__reset');
+    expect(await login('parent1')).toEqual(expect.any(String));
+  });
+
   it('restores the seed and drops tokens on reset', async () => {
     const sup = await login('supervisor1');
     await call('POST', '/api/mobile/Supervisor/TripStart?GroupId=1', { token: sup });

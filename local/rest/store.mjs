@@ -64,6 +64,21 @@ export class SchoolStore {
     return { account, token };
   }
 
+  /**
+   * Gives an account another user name, everywhere the school refers to it (its children, its
+   * bus, its sign-ins). False when there is no such account or the new name is taken or empty.
+   */
+  renameAccount(from, to) {
+    const account = this.accounts.get(from);
+    if (!account || typeof to !== 'string' || to === '' || this.accounts.has(to)) return false;
+    account.userName = to;
+    this.accounts = new Map([...this.accounts].map(([name, a]) => [name === from ? to : name, a]));
+    for (const c of this.children) if (c.parent === from) c.parent = to;
+    for (const v of this.vehicles) if (v.supervisor === from) v.supervisor = to;
+    for (const [token, name] of this.tokens) if (name === from) this.tokens.set(token, to);
+    return true;
+  }
+
   accountOfToken(token) {
     const userName = this.tokens.get(token);
     return userName === undefined ? undefined : this.accounts.get(userName);

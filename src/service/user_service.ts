@@ -66,8 +66,8 @@ export class UserService {
     if (!Session.isCurrent(signedIn)) return undefined;
     if (details) await Session.saveProfile(details, signedIn);
     const [{ FireTrackService }, { ChatService }] = await modules;
-    // The bus node is the supervisor's own business: a failure there (a school user
-    // name that cannot be a database key, no connection) must not stop the refresh.
+    // The bus node is the supervisor's own business: a failure there (no connection)
+    // must not stop the refresh.
     await withTimeout(new FireTrackService().loginSupervisor(), WAITED_WRITE_MS, 'bus node').catch(
       (e: unknown) => console.warn('bus node not marked', e instanceof Error ? e.message : e),
     );

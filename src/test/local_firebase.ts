@@ -88,8 +88,13 @@ export async function startLocalFirebase(opts: { push?: PushOptions } = {}): Pro
   c.push.hmsOauthBase = pushUrl;
   c.push.hmsPushBase = pushUrl;
 
+  // Each segment as it is in the database: a key holding "%" (an escaped user name) is sent as is.
   const nodeUrl = (path: string) =>
-    `${rtdbUrl}/${path.replace(/^\/+|\/+$/g, '')}.json?ns=${ns}&auth=${adminToken}`;
+    `${rtdbUrl}/${path
+      .replace(/^\/+|\/+$/g, '')
+      .split('/')
+      .map(encodeURIComponent)
+      .join('/')}.json?ns=${ns}&auth=${adminToken}`;
   const ok = async (res: Response, what: string) => {
     if (!res.ok) throw new Error(`${what}: status ${res.status} ${await res.text()}`);
     return res;

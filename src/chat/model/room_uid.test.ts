@@ -1,6 +1,7 @@
 import { Globals } from '../../shared/data/globals';
 import { GroupeChat } from '../../model/groupe_chat';
 import { User, UserDetails } from '../../model/user';
+import { roomPath } from '../../service/database/paths';
 import { chatRoomUid } from './room_uid';
 
 const person = (userName?: string) => new UserDetails({ userName });
@@ -16,14 +17,29 @@ describe('chatRoomUid', () => {
     ['a supervisor towards the school', 'sup1', { members: [person('s1')], receiverFirst: true }, 's1_sup1'],
     ['an empty group key counts as none', 's1', { members: [person('p1')], groupeKey: '' }, 's1_p1'],
     ['a group key put first', 'p1', { members: [], groupeKey: 'k', receiverFirst: true }, 'k_p1'],
+    ['names taken as their keys', 'school.1', { members: [person('parent#1')] }, 'school%2E1_parent%231'],
+    ['a name holding %', 'p%1', { members: [person('s/1')], receiverFirst: true }, 's%2F1_p%251'],
+    [
+      'a group of a school with a dotted name',
+      's.1',
+      { members: [], groupeKey: 'all_parents' },
+      's%2E1_all_parents',
+    ],
   ])('%s', (_, me, init, uid) => {
     expect(chatRoomUid(new GroupeChat(init), me)).toBe(uid);
   });
 
-  it('both sides of a pair reach the same room', () => {
-    const fromSchool = chatRoomUid(new GroupeChat({ members: [person('p1')] }), 's1');
-    const fromParent = chatRoomUid(new GroupeChat({ members: [person('s1')], receiverFirst: true }), 'p1');
+  it.each([
+    ['s1', 'p1'],
+    ['school.1', 'parent#1'],
+  ])('both sides of a pair reach the same room (%s, %s), whose uid can be a key', (school, parent) => {
+    const fromSchool = chatRoomUid(new GroupeChat({ members: [person(parent)] }), school);
+    const fromParent = chatRoomUid(
+      new GroupeChat({ members: [person(school)], receiverFirst: true }),
+      parent,
+    );
     expect(fromParent).toBe(fromSchool);
+    expect(roomPath(fromSchool)).toBe(`chat/rooms/${fromSchool}`);
   });
 
   it('takes the current user name by default', () => {

@@ -2,9 +2,12 @@
 // Staff always come first, so both sides of a pair reach the same room: the parent's
 // starters and the supervisor's starter towards the school set `receiverFirst`.
 import type { GroupeChat } from '../../model/groupe_chat';
+import { encodeKey } from '../../service/database/paths';
 import { currentUserName } from './chat_user';
 
 /**
+ * Made of the names' database keys, so that a stored room uid is its own key: a name
+ * holding . # $ [ ] / or % is taken encoded ("school.1" -> "school%2E1").
  * With a group key: key + "_" + me when `receiverFirst`, else me + "_" + key.
  * Without one: the first member's user name in place of the key. A target without
  * group key whose first member has no user name names no room and throws.
@@ -18,7 +21,8 @@ export function chatRoomUid(target: GroupeChat, me: string = currentUserName()):
     const first = target.members[0]?.userName;
     if (first === undefined || first === '')
       throw new Error('chat room: the target has no member to chat with');
-    other = first;
+    other = encodeKey(first);
   }
-  return target.receiverFirst === true ? `${other}_${me}` : `${me}_${other}`;
+  const own = encodeKey(me);
+  return target.receiverFirst === true ? `${other}_${own}` : `${own}_${other}`;
 }

@@ -128,12 +128,28 @@ describe('the user record', () => {
     expect(await fb.read('users/parent1')).toEqual({ online: false, nameAr: 'ولي' });
   });
 
-  it.each(['', 'a.b', 'a/b', 'a#b', 'a$b', 'a[b]'])(
-    'refuses the user name %j as a database key',
-    async (name) => {
-      await expect(new ChatService().setUserOffLine(name)).rejects.toThrow();
-    },
-  );
+  it('refuses an empty user name', async () => {
+    await expect(new ChatService().setUserOffLine('')).rejects.toThrow();
+  });
+
+  it.each([
+    ['school.1', 'school%2E1'],
+    ['parent#1', 'parent%231'],
+    ['a/b', 'a%2Fb'],
+    ['50%', '50%25'],
+  ])('the record of %j lives at users/%s and holds the plain name', async (name, key) => {
+    Globals.user = Object.assign(new User(), {
+      role: ['Parent'],
+      userDetails: new UserDetails({ userName: name }),
+    });
+    await new ChatService().updateFirebaseUser(name, { userName: name, nameAr: 'اسم', online: true });
+    await eventually(async () => expect(await fb.read(`users/${key}/token`)).toBe('device-token'));
+    expect(await fb.read(`users/${key}`)).toMatchObject({ userName: name, online: true });
+    // the push token goes to the REST service under the plain name
+    expect(rest.updateToken).toHaveBeenCalledWith(name, 'device-token');
+    await new ChatService().setUserOffLine(name);
+    expect(await fb.read(`users/${key}`)).toMatchObject({ userName: name, online: false });
+  });
 });
 
 // ---- rooms, messages, counters and alerts ----
@@ -588,6 +604,44 @@ describe('chat', () => {
       );
       expect(await counters('parent1', 'school1_parent1')).toEqual({ room: 1, user: 1 });
       expect(Object.keys((await fb.read('chat/messages/school1_parent1/payload')) as object)).toHaveLength(1);
+    });
+
+    it('a school and a parent whose names a key cannot hold: one room both ways, counted and read', async () => {
+      vi.spyOn(Navigator, 'push').mockResolvedValue(undefined);
+      const uid = 'school%2E1_parent%231';
+      await fb.write('users/school%2E1', { userName: 'school.1', token: 'tok-school' });
+      await fb.write('users/parent%231', { userName: 'parent#1', token: 'tok-parent' });
+      // The parent starts it towards the school, the school towards the parent: the same room.
+      signIn('parent#1');
+      await new ChatService().createChatRoom(
+        new GroupeChat({ members: [new UserDetails({ userName: 'school.1' })], receiverFirst: true }),
+      );
+      signIn('school.1');
+      await new ChatService().createChatRoom(
+        new GroupeChat({ members: [new UserDetails({ userName: 'parent#1' })] }),
+      );
+      await eventually(async () =>
+        expect(await fb.read(`chat/user_room/parent%231/${uid}/roomUid`)).toBe(uid),
+      );
+      const room = ChatRoom.fromMap(await fb.read(`chat/rooms/${uid}`));
+      expect(room.roomUid).toBe(uid);
+      expect(room.members.map((m) => m.memberUid)).toEqual(['school.1', 'parent#1']);
+      expect(Object.keys((await fb.read('chat/user_room')) as object).sort()).toEqual([
+        'parent%231',
+        'school%2E1',
+      ]);
+
+      const m = send(room, 'مرحبا');
+      await eventually(async () => expect(await counters('parent%231', uid)).toEqual({ room: 1, user: 1 }));
+      await eventually(async () => expect((await chatPushes()).map((p) => p.to)).toEqual(['tok-parent']));
+      expect((await chatPushes())[0]!.data).toMatchObject({ roomUid: uid });
+      expect(await fb.read(`chat/messages/${uid}/payload/${m.messageUid}/ownerUid`)).toBe('school.1');
+
+      signIn('parent#1');
+      await new ChatService().setChatRead(m);
+      expect(await counters('parent%231', uid)).toEqual({ room: 0, user: 0 });
+      expect(await fb.read(`chat/messages/${uid}/payload/${m.messageUid}/readBy`)).toBe('school.1, parent#1');
+      expectNoRefusedWrite();
     });
 
     it.each([

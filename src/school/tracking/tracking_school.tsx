@@ -8,7 +8,6 @@ import type { Children } from '../../model/children';
 import type { Tracking } from '../../model/tracking';
 import type { UserDetails } from '../../model/user';
 import type { Vehicle } from '../../model/vehicle';
-import type { Unsubscribe } from '../../service/database/database';
 import { useWatch } from '../../service/database/use_watch';
 import { watchSchoolBuses } from '../../service/database/watchers';
 import { SchoolService } from '../../service/school_service';
@@ -58,17 +57,6 @@ async function openMap(): Promise<Opened> {
   return { buses, houses };
 }
 
-/** The school's bus nodes; a school name that cannot name a node has no buses. */
-function watchBuses(school: string, onData: (buses: Map<string, Tracking>) => void): Unsubscribe {
-  try {
-    return watchSchoolBuses(school, onData);
-  } catch (e) {
-    failed('bus nodes')(e);
-    onData(new Map());
-    return () => undefined;
-  }
-}
-
 function placeMarkers(opened: Opened, details: UserDetails | undefined): MapMarker[] {
   const out: MapMarker[] = [{ id: 'school', ...positionOr(details), icon: InitMapMarkers.school }];
   for (const [key, children] of opened.houses) {
@@ -106,7 +94,7 @@ export function TrackingSchool(): ReactNode {
   useEffect(() => () => pacer.stop(), [pacer]);
 
   const buses = useWatch<Map<string, Tracking>>(
-    opened && school ? frameBatched((onData) => watchBuses(school, onData)) : undefined,
+    opened && school ? frameBatched((onData) => watchSchoolBuses(school, onData)) : undefined,
     [opened !== undefined, school],
     { pauseWhenHidden: true },
   );

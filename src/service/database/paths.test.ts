@@ -1,6 +1,8 @@
 import {
   chatStoragePath,
   dbKey,
+  decodeKey,
+  encodeKey,
   devicePath,
   messagePath,
   messageReadByPath,
@@ -8,9 +10,9 @@ import {
   notificationPath,
   notificationsPath,
   roomPath,
-  storageSegment,
   TYPING_PLACEHOLDER_UID,
   trackingBusPath,
+  trackingBusRestPath,
   trackingSchoolPath,
   userKeyPath,
   userPath,
@@ -37,6 +39,19 @@ describe('database paths', () => {
     [trackingSchoolPath('s1'), 'tracking/s1'],
     [trackingBusPath('s1', 12), 'tracking/s1/12'],
     [chatStoragePath('p1', 1675222200000), 'chat/p1/1675222200000'],
+    // names a key cannot hold, each on the node of its own escaped form
+    [userPath('school.1'), 'users/school%2E1'],
+    [userKeyPath('parent#1', 'token'), 'users/parent%231/token'],
+    [userRoomsPath('a/b'), 'chat/user_room/a%2Fb'],
+    [userRoomPath('p$1', 's%2E1_p%241'), 'chat/user_room/p%241/s%2E1_p%241'],
+    [notificationsPath('[p]'), 'notifications/%5Bp%5D'],
+    [notificationPath('p.1', '-Nx'), 'notifications/p%2E1/-Nx'],
+    [devicePath('p.1'), 'admin/devices/p%2E1'],
+    [trackingSchoolPath('school.1'), 'tracking/school%2E1'],
+    [trackingBusPath('s/1', 11), 'tracking/s%2F1/11'],
+    [trackingBusRestPath('school.1', 11), 'tracking/school%252E1/11.json'],
+    [chatStoragePath('a/b', 5), 'chat/a%2Fb/5'],
+    [chatStoragePath('', 5), 'chat//5'],
   ])('%s', (path, expected) => {
     expect(path).toBe(expected);
   });
@@ -45,30 +60,49 @@ describe('database paths', () => {
     expect(TYPING_PLACEHOLDER_UID).toHaveLength(18);
   });
 
-  it.each(['', 'a.b', 'a#b', 'a$b', 'a[b', 'a]b', '../x', 'a/b'])('dbKey refuses %j', (name) => {
-    expect(() => dbKey(name)).toThrow(Error);
+  describe('user names as keys', () => {
+    it.each([
+      ['parent1', 'parent1'],
+      ['أحمد_1 x@y-z', 'أحمد_1 x@y-z'],
+      ['school.1', 'school%2E1'],
+      ['parent#1', 'parent%231'],
+      ['a$b', 'a%24b'],
+      ['[a]', '%5Ba%5D'],
+      ['../x', '%2E%2E%2Fx'],
+      ['100%', '100%25'],
+      ['a%2Eb', 'a%252Eb'],
+      ['tab\there\u007F', 'tab%09here%7F'],
+    ])('%j is the key %j and back', (name, key) => {
+      expect(encodeKey(name)).toBe(key);
+      expect(decodeKey(key)).toBe(name);
+      expect(dbKey(key)).toBe(key);
+    });
+
+    it("no escaped form is another name's key", () => {
+      const names = ['a.b', 'a%2Eb', 'a%252Eb', 'a%b', 'a%25b', 'a/b', 'a%2Fb', 'a%2fb'];
+      expect(new Set(names.map(encodeKey)).size).toBe(names.length);
+    });
+
+    it('decoding leaves alone a "%" that is no escape of the encoding', () => {
+      expect(decodeKey('a%41%2e%zz%')).toBe('a%41%2e%zz%');
+    });
+
+    it('an empty name names no node', () => {
+      expect(() => userPath('')).toThrow(Error);
+      expect(() => trackingSchoolPath('')).toThrow(Error);
+    });
   });
 
-  it('every path built from a name refuses a name that would change it', () => {
-    const bad = 'p1/nbrNRead';
-    for (const build of [
-      () => userPath(bad),
-      () => userRoomsPath(bad),
-      () => userRoomPath('p1', bad),
-      () => notificationsPath(bad),
-      () => devicePath(bad),
-      () => trackingSchoolPath(bad),
-      () => messagePath('r', bad),
-      () => roomPath(''),
-    ]) {
-      expect(build).toThrow(Error);
-    }
+  it.each(['', 'a.b', 'a#b', 'a$b', 'a[b', 'a]b', '../x', 'a/b', 'a\nb'])(
+    'a key the app makes itself is refused when it cannot be one (%j)',
+    (key) => {
+      expect(() => dbKey(key)).toThrow(Error);
+      expect(() => roomPath(key)).toThrow(Error);
+      expect(() => messagePath('r', key)).toThrow(Error);
+    },
+  );
+
+  it('a bus node needs an integer bus id', () => {
     expect(() => trackingBusPath('s1', 1.5)).toThrow(Error);
-  });
-
-  it('storage paths refuse "" and "/", and allow what a database key would not', () => {
-    expect(() => storageSegment('')).toThrow(Error);
-    expect(() => chatStoragePath('a/b', 1)).toThrow(Error);
-    expect(storageSegment('a.b')).toBe('a.b');
   });
 });

@@ -23,7 +23,7 @@ function start(node: BusNode, onValue: (t: Tracking) => void): Unsubscribe {
       if (t) onValue(t);
     });
   } catch (e) {
-    // A school name or bus id that cannot name a node: nothing to follow.
+    // A bus id that cannot name a node (not an integer): nothing to follow.
     console.warn('bus node not followed:', e instanceof Error ? e.message : e);
     return () => undefined;
   }

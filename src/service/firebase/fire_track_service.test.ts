@@ -125,11 +125,23 @@ describe('startTrip', () => {
     expect(bg.start).not.toHaveBeenCalled();
   });
 
+  it('a school user name a key cannot hold: the app and the background upload reach the same escaped node', async () => {
+    signIn('Supervisor', { schoolUserName: 'school.1', busId: 7 });
+    await new FireTrackService().startTrip(group5());
+    expect(await local.read('tracking/school%2E1/7')).toMatchObject({ id_vehicle: 7, active: true });
+    await until(() => expect(bg.setConfig).toHaveBeenCalled());
+    const url = bg.setConfig.mock.calls[0]![0].url!;
+    // the upload as the background service makes it, through the database's REST form
+    const body = { lat: 1.5, lng: 2.5, id_vehicle: 7, groupeId: 5, active: true };
+    const res = await fetch(url, { method: 'PUT', body: JSON.stringify(body) });
+    expect(res.status).toBe(200);
+    expect(await local.read('tracking/school%2E1/7')).toMatchObject({ lat: 1.5, lng: 2.5 });
+  });
+
   it.each([
     ['no profile', undefined, group5()],
     ['no bus id', { schoolUserName: 's1' }, group5()],
     ['a group without id', { schoolUserName: 's1', busId: 12 }, new Groupe({ status: false })],
-    ['a school name that is not one path segment', { schoolUserName: 's1/12', busId: 12 }, group5()],
   ])('%s fails before anything is written', async (_, profile, group) => {
     signIn('Supervisor', profile);
     await expect(new FireTrackService().startTrip(group)).rejects.toThrow();

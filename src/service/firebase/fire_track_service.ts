@@ -10,11 +10,11 @@ import {
 } from '../../platform/background_location';
 import { DeviceLocation } from '../../platform/device_location';
 import { Db } from '../database/database';
-import { dbKey, trackingBusPath, trackingBusRestPath } from '../database/paths';
+import { trackingBusPath, trackingBusRestPath } from '../database/paths';
 import type { Groupe } from '../../model/groupe';
 import { Globals } from '../../shared/data/globals';
 import { withTimeout } from '../../shared/helpers/with_timeout';
-import { NO_SCHOOL } from './notification_service';
+import { NO_SCHOOL, schoolOfUser } from './notification_service';
 
 export { NO_SCHOOL };
 
@@ -42,12 +42,6 @@ function warn(what: string): (e: unknown) => void {
 }
 
 export class FireTrackService {
-  /** The school segment of the signed-in user's bus node. */
-  static schoolSegment(): string {
-    const school = Globals.user?.userDetails?.schoolUserName;
-    return school ? dbKey(school) : NO_SCHOOL;
-  }
-
   /** The profile's bus id; a trip cannot be published without one. */
   private static busId(): number {
     const profile = Globals.user?.userDetails;
@@ -65,7 +59,7 @@ export class FireTrackService {
   static uploadUrl(busId: number): string {
     const base = config.firebase.databaseRestURL.replace(/\/+$/, '');
     const query = config.firebase.databaseRestQuery;
-    return `${base}/${trackingBusRestPath(FireTrackService.schoolSegment(), busId)}${query ? `?${query}` : ''}`;
+    return `${base}/${trackingBusRestPath(schoolOfUser(), busId)}${query ? `?${query}` : ''}`;
   }
 
   /** The whole configuration of the background location service for a trip of `group`. */
@@ -91,7 +85,7 @@ export class FireTrackService {
   }
 
   private busPath(busId: number): string {
-    return trackingBusPath(FireTrackService.schoolSegment(), busId);
+    return trackingBusPath(schoolOfUser(), busId);
   }
 
   /** For a supervisor with a bus, writes "id_vehicle" into the bus node. */

@@ -27,8 +27,10 @@ describe('getTokenByUserName', () => {
     expect(await new MyFirebaseDatabase().getTokenByUserName('u1')).toEqual(expected);
   });
 
-  it('refuses a user name that would point at another node', async () => {
-    await expect(new MyFirebaseDatabase().getTokenByUserName('u1/token')).rejects.toThrow(/database key/);
+  it("a user name holding a path separator reads its own record, not another node's", async () => {
+    await lf.write('users/u1', { token: { nested: 'not a token' } });
+    await lf.write('users/u1%2Ftoken', { token: 'own' });
+    expect(await new MyFirebaseDatabase().getTokenByUserName('u1/token')).toEqual(['own', undefined]);
   });
 });
 
@@ -40,10 +42,15 @@ describe('deviceInfo', () => {
     expect(await lf.read('admin/devices/u1')).toEqual({ model: 'Pixel', osVersion: '14', isVirtual: false });
   });
 
+  it('a user name with a path separator is one escaped node', async () => {
+    deviceInfo.mockResolvedValue({ model: 'Pixel' });
+    await MyFirebaseDatabase.deviceInfo('a/b');
+    expect(await lf.read('admin/devices')).toEqual({ 'a%2Fb': { model: 'Pixel' } });
+  });
+
   it.each([
     ['no user name', undefined, () => Promise.resolve({ model: 'x' })],
     ['an empty user name', '', () => Promise.resolve({ model: 'x' })],
-    ['a user name with a path separator', 'a/b', () => Promise.resolve({ model: 'x' })],
     ['a failing device service', 'u1', () => Promise.reject(new Error('no device'))],
   ])('writes nothing and does not fail with %s', async (_name, user, info) => {
     deviceInfo.mockImplementation(info);

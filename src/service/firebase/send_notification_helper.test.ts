@@ -288,6 +288,21 @@ describe('choice of service and the stored notice', () => {
     await storedNotices('parent1', 1);
   });
 
+  it.each([
+    ['parent#1', 'parent%231'],
+    ['school.1', 'school%2E1'],
+    ['50%', '50%25'],
+  ])(
+    'a notice to %j is stored and counted at its escaped key, naming the plain receiver',
+    async (name, key) => {
+      const notice = tripStart();
+      notice.uidReceiver = name;
+      await SendNotificationHelper.sendNotification([undefined, undefined], notice);
+      const stored = Object.values(await storedNotices(key, 1));
+      expect(stored[0]).toMatchObject({ uidReceiver: name });
+    },
+  );
+
   it('a notice without receiver is sent but not stored; storing one directly fails', async () => {
     await SendNotificationHelper.sendNotification([device, undefined], bare());
     expect(kinds(await lf.pushes())).toEqual(['fcm']);

@@ -42,10 +42,14 @@ describe('HelperFile', () => {
     expect(upload).toHaveBeenCalledWith('chat//1700000000123', bytes);
   });
 
-  it.each(['../admin', 'a/b', '/'])('refuses the user name %j', async (name) => {
+  it.each([
+    ['../admin', 'chat/%2E%2E%2Fadmin/1700000000123'],
+    ['a/b', 'chat/a%2Fb/1700000000123'],
+    ['school.1', 'chat/school%2E1/1700000000123'],
+  ])('a user name %j stays one folder: %s', async (name, path) => {
     signIn(name);
-    await expect(HelperFile.uploadFile(file)).rejects.toThrow(/storage path/);
-    expect(upload).not.toHaveBeenCalled();
+    await HelperFile.uploadFile(file);
+    expect(upload).toHaveBeenCalledWith(path, bytes);
   });
 
   it('passes an upload failure on', async () => {

@@ -3,19 +3,18 @@ import { uploadBytesTo } from '../../platform/storage_upload';
 import { tempDirectory } from '../../platform/pickers';
 import { videoThumbnail } from '../../platform/thumbnail';
 import type { XFile } from '../../platform/types';
+import { chatStoragePath } from '../../service/database/paths';
 import { Globals } from '../data/globals';
 
 export class HelperFile {
   /**
-   * Stores the file at chat/<user name>/<milliseconds> and yields its download
-   * address. Without a signed-in user name the path is chat//<milliseconds>. A user
-   * name holding "/" is refused: it would put the object under another folder.
+   * Stores the file at chat/<user name>/<milliseconds> (the name encoded as a database key,
+   * so that a "/" in it makes no folder) and yields its download address. Without a
+   * signed-in user name the path is chat//<milliseconds>.
    */
   static async uploadFile(file: XFile): Promise<string> {
-    const millis = String(Date.now());
-    const userName = Globals.user?.userDetails?.userName ?? '';
-    if (userName.includes('/')) throw new Error(`user name "${userName}" cannot be a storage path segment`);
-    return uploadBytesTo(`chat/${userName}/${millis}`, await file.read());
+    const path = chatStoragePath(Globals.user?.userDetails?.userName ?? '', Date.now());
+    return uploadBytesTo(path, await file.read());
   }
 
   /** The path of a PNG of the video's first frame; undefined for a file without a path. */

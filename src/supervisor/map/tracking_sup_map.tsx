@@ -10,7 +10,6 @@ import type { Groupe } from '../../model/groupe';
 import type { School } from '../../model/school';
 import { busPosition, type Tracking } from '../../model/tracking';
 import type { UserDetails } from '../../model/user';
-import { dbKey } from '../../service/database/paths';
 import { NO_SCHOOL } from '../../service/firebase/fire_track_service';
 import { useSession } from '../../service/session';
 import { SupervisorService } from '../../service/supervisor_service';
@@ -68,15 +67,10 @@ function withBusAt(markers: readonly MapMarker[], tracking: Tracking): readonly 
   return markers.map((m) => (m.id === BUS_MARKER ? { ...m, ...at, icon } : m));
 }
 
-/** The signed-in supervisor's bus node; none without a bus id or with a school name that cannot name a node. */
+/** The signed-in supervisor's bus node; none without a bus id. */
 function ownBusNode(school: string | undefined, busId: number | undefined): BusNode | undefined {
   if (busId === undefined) return undefined;
-  try {
-    return { school: school ? dbKey(school) : NO_SCHOOL, busId };
-  } catch (e) {
-    console.warn('bus node not followed:', e instanceof Error ? e.message : e);
-    return undefined;
-  }
+  return { school: school || NO_SCHOOL, busId };
 }
 
 /**

@@ -14,9 +14,7 @@ const refresh = vi.hoisted(() => ({ getUser: vi.fn(async () => undefined) }));
 const push = vi.hoisted(() => ({ initFirebaseMessaging: vi.fn(async () => undefined) }));
 
 vi.mock('../../service/database/watchers', () => ({
-  watchUser: (name: string, cb: (u: ChatUser | undefined) => void) => {
-    // as the real watcher: a name that cannot name a node throws
-    if (/[.#$[\]/]/.test(name)) throw new Error(`database key: ${name}`);
+  watchUser: (_name: string, cb: (u: ChatUser | undefined) => void) => {
     record.push = cb;
     return record.stop;
   },
@@ -130,20 +128,6 @@ describe('the role home', () => {
       new RegExp(`^${shown.replace('+', '\\+')}$`),
     );
   });
-
-  it.each(['parent.1', 'a#b', 'a$b', 'a[b]', 'a/b'])(
-    'a user named %j gets the home without badges: only the record is not followed',
-    async (name) => {
-      signIn('Parent', name);
-      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      await open(2);
-      warn.mockRestore();
-      expect(screen.getByTestId('tab-tracking-parent')).toBeInTheDocument();
-      expect(screen.queryByTestId('chat-badge')).toBeNull();
-      fireEvent.click(screen.getByTestId('home-tab-4'));
-      expect(screen.getByTestId('tab-settings')).toBeInTheDocument();
-    },
-  );
 
   it('a school counts its pending arrival and exit requests on the app bar', async () => {
     signIn('School');

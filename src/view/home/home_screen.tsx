@@ -5,8 +5,6 @@
 import { IonIcon } from '@ionic/react';
 import { busOutline, chatbubblesOutline, homeOutline, settingsOutline } from 'ionicons/icons';
 import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { ChatUser } from '../../chat/model/chat_user';
-import type { Unsubscribe } from '../../service/database/database';
 import { watchUser } from '../../service/database/watchers';
 import { useSession } from '../../service/session';
 import { UserService } from '../../service/user_service';
@@ -32,17 +30,6 @@ import '../../theme/home.css';
 
 /** Title key of each tab in the app bar; tab 0 shows the logo instead. */
 const TITLES = ['', 'trips_hsitory', 'tracking', 'talks', 'settings'] as const;
-
-/** The user's record; a name that cannot name a node (one of . # $ [ ] /) is not followed and the
- * badges stay at 0, the rest of the home works on. */
-function followUser(name: string, onData: (user: ChatUser | undefined) => void): Unsubscribe {
-  try {
-    return watchUser(name, onData);
-  } catch (e) {
-    console.warn('user record not followed:', e instanceof Error ? e.message : e);
-    return () => undefined;
-  }
-}
 
 /** A loading indicator left by the flow that opened the tab goes; a toast (the trip start's
  * success) stays for its time. */
@@ -178,7 +165,7 @@ export function HomeScreen({ index }: { index: number }): ReactNode {
   // The user's record: one subscription per shown home, replaced when the name changes.
   useEffect(() => {
     if (!recordOf) return undefined;
-    return followUser(recordOf, (record) => {
+    return watchUser(recordOf, (record) => {
       if (!record) return;
       const chat = record.nbrNRead ?? 0;
       setChatCount(chat);
