@@ -57,6 +57,7 @@ export class UserService {
     const modules = Promise.all([
       import('./firebase/fire_track_service'),
       import('../chat/service/chat_service'),
+      import('../chat/model/chat_user'),
     ]);
     // Awaited below unless the profile request fails first (offline, the loading most
     // likely fails too); that failure must not go unhandled.
@@ -65,7 +66,7 @@ export class UserService {
     const details = await this.findUser();
     if (!Session.isCurrent(signedIn)) return undefined;
     if (details) await Session.saveProfile(details, signedIn);
-    const [{ FireTrackService }, { ChatService }] = await modules;
+    const [{ FireTrackService }, { ChatService }, { ChatUser }] = await modules;
     // The bus node is the supervisor's own business: a failure there (no connection)
     // must not stop the refresh.
     await withTimeout(new FireTrackService().loginSupervisor(), WAITED_WRITE_MS, 'bus node').catch(
@@ -76,13 +77,7 @@ export class UserService {
     const profile = Globals.user.userDetails;
     if (profile) {
       void new ChatService()
-        .updateFirebaseUser(profile.userName ?? '', {
-          userName: profile.userName,
-          nameAr: profile.nameAr,
-          nameEn: profile.nameEn,
-          photo: profile.image,
-          online: true,
-        })
+        .updateFirebaseUser(profile.userName ?? '', ChatUser.profileData(profile))
         .catch((e: unknown) => console.warn('chat record update failed', e));
     }
     return details;

@@ -29,13 +29,13 @@ describe('ChatUser', () => {
     expect(() => ChatUser.fromJson(json)).toThrow(TypeError);
   });
 
-  it('profileData: names, photo address and online true; absent values as null', () => {
+  it('profileData: names, photo address and online true; an absent name or photo as ""', () => {
     expect(
       ChatUser.profileData(new UserDetails({ userName: 'p1', nameAr: 'أب', image: 'http://x/p.png' })),
     ).toEqual({
       userName: 'p1',
       nameAr: 'أب',
-      nameEn: null,
+      nameEn: '',
       photo: 'http://x/p.png',
       online: true,
     });

@@ -60,14 +60,15 @@ export class ChatUser {
 
   /**
    * The data a profile refresh writes into the user record: names, photo address and
-   * online true. Absent values are null, which removes the key in a database update.
+   * online true. An absent name or photo is written as "" (none): the database keeps
+   * these keys once written and refuses to remove them.
    */
-  static profileData(u: UserDetails): Record<string, string | boolean | null> {
+  static profileData(u: UserDetails): Record<string, string | boolean> {
     return {
-      [USER_KEYS.userName]: u.userName ?? null,
-      [USER_KEYS.nameAr]: u.nameAr ?? null,
-      [USER_KEYS.nameEn]: u.nameEn ?? null,
-      [USER_KEYS.photo]: u.image ?? null,
+      [USER_KEYS.userName]: u.userName ?? '',
+      [USER_KEYS.nameAr]: u.nameAr ?? '',
+      [USER_KEYS.nameEn]: u.nameEn ?? '',
+      [USER_KEYS.photo]: u.image ?? '',
       [USER_KEYS.online]: true,
     };
   }

@@ -23,6 +23,7 @@ import { TimeoutError } from '../../shared/helpers/with_timeout';
 import { ChatRoom } from '../model/chat_room';
 import { Member } from '../model/member';
 import { MessageChat } from '../model/message_chat';
+import { ChatUser } from '../model/chat_user';
 
 const push = vi.hoisted(() => ({
   getToken: vi.fn(async () => 'device-token'),
@@ -87,6 +88,21 @@ describe('the user record', () => {
       });
     });
     expect(rest.updateToken).toHaveBeenCalledWith('parent1', 'device-token');
+  });
+
+  it('a profile that lost its photo and English name still refreshes the record under the rules', async () => {
+    await fb.write('users/parent1', { userName: 'parent1', nameEn: 'Father', photo: 'http://x/p.png' });
+    const profile = new UserDetails({ userName: 'parent1', nameAr: 'ولي' });
+    await new ChatService().updateFirebaseUser('parent1', ChatUser.profileData(profile));
+    await eventually(async () => {
+      expect(await fb.read('users/parent1')).toMatchObject({
+        userName: 'parent1',
+        nameAr: 'ولي',
+        nameEn: '',
+        photo: '',
+        online: true,
+      });
+    });
   });
 
   it('the profile refresh leaves an on-disconnect update that marks the user offline', async () => {
