@@ -28,6 +28,21 @@ function otpMessage(answer: HttpAnswer): string {
 const text = (v: string | undefined): string => v ?? '';
 const position = (v: number | undefined): string => (v === undefined ? '' : decimalText(v));
 
+/** The fields a parent's and a supervisor's profile update share, in the order both send them. */
+function personFields(d: UserDetails): [string, string][] {
+  return [
+    ['IdentityNo', text(d.identityNo)],
+    ['UserName', text(d.userName)],
+    ['Email', text(d.email)],
+    ['PhoneNumber', text(d.phoneNumber)],
+    ['NameEn', text(d.nameEn)],
+    ['NameAr', text(d.nameAr)],
+    ['Image', text(d.image)],
+    ['Location', text(d.location)],
+    ['Telphone', text(d.telphone)],
+  ];
+}
+
 export class UserService {
   async login(userName: string, password: string): Promise<User | undefined> {
     const answer = await Http.postLogin('/api/mobile/login/Loginmorvabus', {
@@ -110,30 +125,14 @@ export class UserService {
   updateParent(d: UserDetails, file?: XFile): Promise<boolean> {
     return this.multipart('/api/mobile/Parent/ParentUpdate', 'Photo', file, [
       ['HomeNo', text(d.homeNo)],
-      ['IdentityNo', text(d.identityNo)],
-      ['UserName', text(d.userName)],
-      ['Email', text(d.email)],
-      ['PhoneNumber', text(d.phoneNumber)],
-      ['NameEn', text(d.nameEn)],
-      ['NameAr', text(d.nameAr)],
-      ['Image', text(d.image)],
-      ['Location', text(d.location)],
-      ['Telphone', text(d.telphone)],
+      ...personFields(d),
       ['Gender', text(d.gender)],
     ]);
   }
 
   updateSupervisor(d: UserDetails, file?: XFile): Promise<boolean> {
     return this.multipart('/api/mobile/Supervisor/SupervisorUpdate', 'Photo', file, [
-      ['IdentityNo', text(d.identityNo)],
-      ['UserName', text(d.userName)],
-      ['Email', text(d.email)],
-      ['PhoneNumber', text(d.phoneNumber)],
-      ['NameEn', text(d.nameEn)],
-      ['NameAr', text(d.nameAr)],
-      ['Image', text(d.image)],
-      ['Location', text(d.location)],
-      ['Telphone', text(d.telphone)],
+      ...personFields(d),
       ['Lat', position(d.lat)],
       ['Lng', position(d.lng)],
       ['Gender', text(d.gender)],
