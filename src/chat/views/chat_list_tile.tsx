@@ -10,6 +10,7 @@ import { watchOnline } from '../../service/database/watchers';
 import { useWatch } from '../../service/database/use_watch';
 import { MorvaDateUtils } from '../../shared/helpers/morva_date_utils';
 import { useLocale } from '../../shared/i18n/locale';
+import { CountBadge } from '../../shared/widgets/count_badge';
 import { ChatAssets, CircleImage } from '../widgets/circle_image';
 import { confirmDelete } from './chat_list_delete_dialog';
 import { SlideAction } from './chat_list_slide';
@@ -123,11 +124,7 @@ export function ChatRoomTile({ room, onOpen }: { room: ChatRoom; onOpen: () => v
             asset={group ? ChatAssets.groupe : ChatAssets.user}
             isGroup={group}
           />
-          {count !== 0 ? (
-            <span className="chat-tile-badge" data-testid="chat-room-badge">
-              {count}
-            </span>
-          ) : null}
+          <CountBadge count={count} className="chat-tile-badge" testId="chat-room-badge" />
         </span>
         <span className="chat-tile-text">
           <span className="chat-tile-title" data-testid="chat-tile-title">
