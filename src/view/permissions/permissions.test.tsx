@@ -106,8 +106,7 @@ describe('the request form', () => {
     const view = toastOf();
     expect(view).toMatchObject({ kind: 'toast', toast: 'error' });
     const message = view.kind === 'toast' ? view.message : '';
-    expect(message).toContain('Sent for: Mohammed، Huda');
-    expect(message).toContain('Not sent for: Maryam');
+    expect(message).toBe('Sent for: Mohammed, Huda\nNot sent for: Maryam');
     expect(screen.getByTestId('add-permission')).toBeVisible();
 
     // the retry sends Maryam alone, alerts for her alone, and closes with success
@@ -131,7 +130,38 @@ describe('the request form', () => {
     await send();
     expect(notices.sendNotificationPermissionDemand).not.toHaveBeenCalled();
     const view = toastOf();
-    expect(view.kind === 'toast' && view.message).toBe('Not sent for: Mohammed، Maryam');
+    expect(view.kind === 'toast' && view.message).toBe('Not sent for: Mohammed, Maryam');
+  });
+
+  it('for all children in Arabic: the names are joined with the Arabic comma, one line each', async () => {
+    initLocale('ar', 'SA');
+    rest.addChildPermission.mockImplementation(async (p: Permission) => p.child?.id === 1);
+    openForm(all, [all, mohammed, maryam, huda]);
+    await send();
+    const view = toastOf();
+    expect(view.kind === 'toast' && view.message).toBe(
+      `${tr('permission_sent_for')} محمد\n${tr('permission_not_sent_for')} مريم، هدى`,
+    );
+  });
+
+  it('for all children: another note after a partial failure is a new request for every child', async () => {
+    rest.addChildPermission.mockImplementation(async (p: Permission) => p.child?.id !== 2);
+    openForm(all, [all, mohammed, maryam, huda]);
+    fireEvent.change(screen.getByTestId('add-permission-note'), { target: { value: 'doctor' } });
+    await send();
+    expect(sentIds()).toEqual([1, 2, 3]);
+
+    rest.addChildPermission.mockClear();
+    rest.addChildPermission.mockResolvedValue(true);
+    fireEvent.change(screen.getByTestId('add-permission-note'), { target: { value: 'dentist' } });
+    await send();
+    const sent = rest.addChildPermission.mock.calls.map(([p]) => p as Permission);
+    expect(sent.map((p) => [p.child?.id, p.note])).toEqual([
+      [1, 'dentist'],
+      [2, 'dentist'],
+      [3, 'dentist'],
+    ]);
+    expect(toastOf()).toMatchObject({ kind: 'toast', toast: 'success' });
   });
 
   it.each([
