@@ -12,7 +12,7 @@ import { BtnMorvaSelect } from '../../shared/widgets/btns/btn_morva_select';
 import { Overlay } from '../../shared/widgets/overlay';
 import { Screen } from '../../shared/widgets/screen';
 import { textstyleBold16, textstyle16 } from '../../theme/text_styles';
-import { DayStrip, dayAfter } from './day_strip';
+import { DayStrip, dayAfter } from '../../shared/widgets/day_strip';
 import {
   notifyStored,
   sendRequests,
@@ -22,9 +22,6 @@ import {
   type RequestForm,
 } from './send_permissions';
 import '../../theme/permission_add.css';
-
-/** How many days the strip offers, from today. */
-export const DAYS_OFFERED = 500;
 
 export interface AddPermissionProps {
   child: Children;
@@ -86,11 +83,11 @@ export function AddPermission({ child, children, requestType }: AddPermissionPro
         {tr('permission_date')} :
       </p>
       <DayStrip
-        start={dayAfter(opened, 0)}
-        days={DAYS_OFFERED}
+        today={dayAfter(opened, 0)}
         selected={chosen}
         onSelect={setChosen}
         label={tr('permission_date')}
+        testId="add-permission-date"
       />
       <label className="add-permission-note">
         <span style={textstyle16}>{tr('note')}</span>

@@ -207,7 +207,7 @@ describe('the request form', () => {
     Navigator.clear();
 
     openForm(mohammed, [mohammed]);
-    fireEvent.click(within(screen.getByTestId('day-strip')).getByTestId('day-2'));
+    fireEvent.click(within(screen.getByTestId('add-permission-date')).getAllByTestId('day-strip-day')[2]!);
     await send();
     expect((rest.addChildPermission.mock.calls[1]![0] as Permission).permissionDate).toEqual(
       new Date(2030, 4, 12, 0, 0, 0),
