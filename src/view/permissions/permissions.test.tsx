@@ -292,6 +292,31 @@ describe('the request list', () => {
   });
 
   it.each([
+    ['ar', 'SA', 'حدث خطأ. اضغط لإعادة المحاولة.'],
+    ['en', 'US', 'Something went wrong. Tap to try again.'],
+  ] as const)(
+    'a later page that fails says so in the screen language (%s) and is asked again on a tap',
+    async (lang, country, text) => {
+      initLocale(lang, country);
+      rest.getPermissionByChild.mockImplementation(async (_c: number, p: number) =>
+        p === 1 ? page([1, 2, 3, 4, 5, 6, 7], 9) : undefined,
+      );
+      render(
+        <Sized>
+          <PermissionList childId={0} />
+        </Sized>,
+      );
+      const retry = await screen.findByTestId('permission-list-retry');
+      expect(retry).toHaveTextContent(text);
+      rest.getPermissionByChild.mockImplementation(async (_c: number, p: number) =>
+        p === 1 ? page([1, 2, 3, 4, 5, 6, 7], 9) : page([8, 9], 9),
+      );
+      fireEvent.click(retry);
+      await vi.waitFor(() => expect(screen.getAllByTestId('permission-tile')).toHaveLength(9));
+    },
+  );
+
+  it.each([
     ['no request at all', async () => page([], 0)],
     ['a failed first page', async () => undefined],
   ])('%s shows "no_permission_yet"', async (_, answer) => {
