@@ -182,7 +182,7 @@ const enUS: Record<string, string> = {
   permission_not_sent_for: 'Not sent for:',
   'please add location permission': 'please add location permission',
   absence_end_before_start: 'The last day of the absence cannot come before its first day',
-  page_failed: 'Something went wrong. Tap to try again.',
+  page_failed: 'Loading failed. Tap to retry.',
 };
 
 const arSA: Record<string, string> = {

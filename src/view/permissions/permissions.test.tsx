@@ -293,7 +293,7 @@ describe('the request list', () => {
 
   it.each([
     ['ar', 'SA', 'حدث خطأ. اضغط لإعادة المحاولة.'],
-    ['en', 'US', 'Something went wrong. Tap to try again.'],
+    ['en', 'US', 'Loading failed. Tap to retry.'],
   ] as const)(
     'a later page that fails says so in the screen language (%s) and is asked again on a tap',
     async (lang, country, text) => {
