@@ -60,7 +60,8 @@ export function AddPermission({ child, children, requestType }: AddPermissionPro
         const parts = [];
         if (sent.length > 0) parts.push(`${tr('permission_sent_for')} ${names(sent)}`);
         parts.push(`${tr('permission_not_sent_for')} ${names(outcome.failed)}`);
-        Overlay.showError(parts.join('\n'));
+        // At the foot of the screen: the form stays open, its send button free to tap again.
+        Overlay.showError(parts.join('\n'), { place: 'bottom' });
       } else if (Overlay.view.kind !== 'toast') {
         // The service tells a refusal it knows; any other failure says "error".
         Overlay.showError('error');

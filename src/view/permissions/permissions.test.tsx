@@ -104,7 +104,8 @@ describe('the request form', () => {
     expect(target.id).toBe(0);
     expect(alerted.map((c) => c.id)).toEqual([0, 1, 3]);
     const view = toastOf();
-    expect(view).toMatchObject({ kind: 'toast', toast: 'error' });
+    // at the foot of the screen, off the form that stays open
+    expect(view).toMatchObject({ kind: 'toast', toast: 'error', place: 'bottom' });
     const message = view.kind === 'toast' ? view.message : '';
     expect(message).toBe('Sent for: Mohammed, Huda\nNot sent for: Maryam');
     expect(screen.getByTestId('add-permission')).toBeVisible();
