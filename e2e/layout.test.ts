@@ -113,45 +113,50 @@ async function smallTargets(page: Page, selectors: string[]): Promise<string[]> 
 }
 
 describe('count badges', () => {
-  it('past 99 every badge reads "99+", its plus to the right of its digits in Arabic too', async () => {
-    // The database outlives the REST seed's reset: the counters go back as they were at the end.
-    const counters = ['users/parent1/nbrNRead', 'users/parent1/nbrNReadNotif'];
-    const before = await Promise.all(counters.map((c) => dbRead(c)));
-    onTestFinished(async () => {
-      await Promise.all(counters.map((c, i) => dbWrite(c, before[i] ?? null)));
-    });
-    await roomForThisTest();
-    await dbWrite(`chat/user_room/parent1/${ROOM}/nbrNRead`, 250);
-    for (const c of counters) await dbWrite(c, 250);
-    await addRequests(121 - 2);
+  it.each(['ar', 'en'] as const)(
+    'past 99 every badge reads "99+", its plus to the right of its digits (%s)',
+    async (lang) => {
+      // The database outlives the REST seed's reset: the counters go back as they were at the end.
+      const counters = ['users/parent1/nbrNRead', 'users/parent1/nbrNReadNotif'];
+      const before = await Promise.all(counters.map((c) => dbRead(c)));
+      onTestFinished(async () => {
+        await Promise.all(counters.map((c, i) => dbWrite(c, before[i] ?? null)));
+      });
+      await roomForThisTest();
+      await dbWrite(`chat/user_room/parent1/${ROOM}/nbrNRead`, 250);
+      for (const c of counters) await dbWrite(c, 250);
+      await addRequests(121 - 2);
 
-    const parent = await newPhone();
-    await signIn(parent.page, 'parent1');
-    const bell = parent.page.getByTestId('round-app-bar').getByTestId('app-bar-badge');
-    await expect.poll(() => bell.textContent()).toBe('99+');
-    expect(await plusSide(bell)).toBe('right');
-    const chat = parent.page.getByTestId('chat-badge');
-    await expect.poll(() => chat.textContent()).toBe('99+');
-    expect(await plusSide(chat)).toBe('right');
-    await parent.page.getByTestId('home-tab-3').click();
-    const tile = parent.page.getByTestId('chat-room-badge');
-    await expect.poll(() => tile.textContent()).toBe('99+');
-    expect(await plusSide(tile)).toBe('right');
-    await shot(parent.page, 'layout-chat-badge-ar');
+      const parent = await newPhone(lang);
+      await signIn(parent.page, 'parent1', lang);
+      const bell = parent.page.getByTestId('round-app-bar').getByTestId('app-bar-badge');
+      await expect.poll(() => bell.textContent()).toBe('99+');
+      expect(await plusSide(bell)).toBe('right');
+      const chat = parent.page.getByTestId('chat-badge');
+      await expect.poll(() => chat.textContent()).toBe('99+');
+      expect(await plusSide(chat)).toBe('right');
+      await parent.page.getByTestId('home-tab-3').click();
+      const tile = parent.page.getByTestId('chat-room-badge');
+      await expect.poll(() => tile.textContent()).toBe('99+');
+      expect(await plusSide(tile)).toBe('right');
+      await expectAccessibleNames(parent.page, '[data-testid="home-screen"]');
+      await shot(parent.page, `layout-chat-badge-${lang}`);
 
-    const school = await newPhone();
-    await signIn(school.page, 'school1');
-    const pending = school.page.getByTestId('round-app-bar').getByTestId('app-bar-badge');
-    await expect.poll(() => pending.textContent()).toBe('99+');
-    expect(await plusSide(pending)).toBe('right');
-    await school.page.getByTestId('app-bar-permissions').click();
-    const arrivals = school.page.getByTestId('school-permissions-count-0');
-    await expect.poll(() => arrivals.textContent()).toBe('99+');
-    expect(await plusSide(arrivals)).toBe('right');
-    expect(await school.page.getByTestId('school-permissions-count-1').textContent()).toBe('1');
-    await shot(school.page, 'layout-school-badge-ar');
-    await Promise.all([parent.context.close(), school.context.close()]);
-  });
+      const school = await newPhone(lang);
+      await signIn(school.page, 'school1', lang);
+      const pending = school.page.getByTestId('round-app-bar').getByTestId('app-bar-badge');
+      await expect.poll(() => pending.textContent()).toBe('99+');
+      expect(await plusSide(pending)).toBe('right');
+      await school.page.getByTestId('app-bar-permissions').click();
+      const arrivals = school.page.getByTestId('school-permissions-count-0');
+      await expect.poll(() => arrivals.textContent()).toBe('99+');
+      expect(await plusSide(arrivals)).toBe('right');
+      expect(await school.page.getByTestId('school-permissions-count-1').textContent()).toBe('1');
+      await expectAccessibleNames(school.page, '[data-testid="school-permissions-list"]');
+      await shot(school.page, `layout-school-badge-${lang}`);
+      await Promise.all([parent.context.close(), school.context.close()]);
+    },
+  );
 });
 
 describe('dates inside Arabic lines', () => {
@@ -239,6 +244,7 @@ describe('touch targets', () => {
     await page.getByTestId('chat-room-tile').first().click();
     await top(page).getByTestId('room-text').waitFor();
     expect(await smallTargets(page, ['.nav-page:not([hidden]) [data-testid="room-text"]'])).toEqual([]);
+    await expectAccessibleNames(page, '.nav-page:not([hidden])');
     await context.close();
   });
 
@@ -326,6 +332,7 @@ describe("a paged list's later page that fails", () => {
       expect(await retry.evaluate((el) => getComputedStyle(el).direction)).toBe(
         lang === 'ar' ? 'rtl' : 'ltr',
       );
+      await expectAccessibleNames(page, '[data-testid="page-trips"]');
       await shot(page, `layout-page-retry-${lang}`);
       await retry.click();
       await expect.poll(() => retry.count()).toBe(0);
@@ -393,6 +400,7 @@ describe('the trip-times dial', () => {
       '0',
     ]);
     expect(await reached(page)).toEqual(['time-range-start', 'time-range-end']);
+    await expectAccessibleNames(page, '[data-testid="time-range-dialog"]');
     await shot(page, 'layout-dial-missing-window');
     await context.close();
   });

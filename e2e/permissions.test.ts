@@ -194,7 +194,7 @@ describe('permission requests', () => {
   });
 
   it('a request for all children sent again with another day after a partial failure is made anew for every child', async () => {
-    // Maryam (child 2) is absent three days from now: a request on that day is refused for her.
+    // Maryam (child 2) is absent two days from now: a request on that day is refused for her.
     const login = await fetch(`${REST_URL}/api/mobile/login/Loginmorvabus`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -204,7 +204,7 @@ describe('permission requests', () => {
     const absent = await fetch(`${REST_URL}/api/mobile/Parent/AddAbs`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${authToken}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ childId: 2, dateTimeFrom: dayText(3), dateTimeTo: dayText(3), reason: null }),
+      body: JSON.stringify({ childId: 2, dateTimeFrom: dayText(2), dateTimeTo: dayText(2), reason: null }),
     });
     expect(absent.status).toBe(200);
 
@@ -215,7 +215,7 @@ describe('permission requests', () => {
     await page.getByTestId('add-permission').waitFor();
     const strip = page.getByTestId('add-permission-date');
     const send = page.getByTestId('add-permission-send');
-    await strip.locator('[data-index="3"] button').click();
+    await strip.locator('[data-index="2"] button').click();
     await send.click();
     const failed = await toast(page, 'error');
     expect(failed.split('\n')).toEqual(['أرسل لـ: محمد خالد، هدى خالد', 'لم يرسل لـ: مريم خالد']);
@@ -228,7 +228,7 @@ describe('permission requests', () => {
     expect(toastBox.y).toBeGreaterThan(sendBox.y + sendBox.height);
     await shot(page, 'permissions_partial_failure_ar');
 
-    await strip.locator('[data-index="4"] button').click();
+    await strip.locator('[data-index="0"] button').click();
     await send.click();
     expect(await toast(page, 'success')).toBe('تم إرسال الطلب بنجاح');
     await page.getByTestId('add-permission').waitFor({ state: 'detached' });
@@ -237,12 +237,12 @@ describe('permission requests', () => {
       .map((r) => r.body as { childId: number; permissionDate: string });
     const day = (offset: number) => dayText(offset).slice(0, 10);
     expect(added.map((b) => [b.childId, String(b.permissionDate).slice(0, 10)])).toEqual([
-      [1, day(3)],
-      [2, day(3)],
-      [7, day(3)],
-      [1, day(4)],
-      [2, day(4)],
-      [7, day(4)],
+      [1, day(2)],
+      [2, day(2)],
+      [7, day(2)],
+      [1, day(0)],
+      [2, day(0)],
+      [7, day(0)],
     ]);
     await context.close();
   });
