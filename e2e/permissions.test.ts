@@ -8,6 +8,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
+  REST_URL,
   closeBrowser,
   dbRead,
   expectAccessibleNames,
@@ -29,6 +30,14 @@ afterAll(async () => {
 beforeEach(async () => {
   await resetServices();
 });
+
+/** Local midnight `offset` days from today, as the parents' endpoint takes a date. */
+function dayText(offset: number): string {
+  const d = new Date();
+  const day = new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}T00:00:00.000`;
+}
 
 const unread = async (user: string) => Number((await dbRead(`users/${user}/nbrNReadNotif`)) ?? 0);
 
@@ -182,6 +191,60 @@ describe('permission requests', () => {
     );
 
     await Promise.all([parent.context.close(), supervisor.context.close(), school.context.close()]);
+  });
+
+  it('a request for all children sent again with another day after a partial failure is made anew for every child', async () => {
+    // Maryam (child 2) is absent two days from now: a request on that day is refused for her.
+    const login = await fetch(`${REST_URL}/api/mobile/login/Loginmorvabus`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ userName: 'parent1', password: '123456' }),
+    });
+    const { authToken } = (await login.json()) as { authToken: string };
+    const absent = await fetch(`${REST_URL}/api/mobile/Parent/AddAbs`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${authToken}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ childId: 2, dateTimeFrom: dayText(2), dateTimeTo: dayText(2), reason: null }),
+    });
+    expect(absent.status).toBe(200);
+
+    const { page, context } = await newPhone();
+    await signIn(page, 'parent1');
+    await openRecord(page, 'ar');
+    await page.getByTestId('permission-btn-0').click();
+    await page.getByTestId('add-permission').waitFor();
+    const strip = page.getByTestId('add-permission-date');
+    const send = page.getByTestId('add-permission-send');
+    await strip.locator('[data-index="2"] button').click();
+    await send.click();
+    const failed = await toast(page, 'error');
+    expect(failed.split('\n')).toEqual(['أرسل لـ: محمد خالد، هدى خالد', 'لم يرسل لـ: مريم خالد']);
+    // The toast lies clear of the send button, which stays free to tap.
+    const sendBox = (await send.boundingBox())!;
+    const toastBox = (await page
+      .locator('ion-toast[data-kind="error"] .toast-wrapper')
+      .first()
+      .boundingBox())!;
+    expect(toastBox.y).toBeGreaterThan(sendBox.y + sendBox.height);
+    await shot(page, 'permissions_partial_failure_ar');
+
+    await strip.locator('[data-index="0"] button').click();
+    await send.click();
+    expect(await toast(page, 'success')).toBe('تم إرسال الطلب بنجاح');
+    await page.getByTestId('add-permission').waitFor({ state: 'detached' });
+    const added = (await restRequests())
+      .filter((r) => r.path === '/api/mobile/Parent/AddPermissions')
+      .map((r) => r.body as { childId: number; permissionDate: string });
+    const day = (offset: number) => dayText(offset).slice(0, 10);
+    expect(added.map((b) => [b.childId, String(b.permissionDate).slice(0, 10)])).toEqual([
+      [1, day(2)],
+      [2, day(2)],
+      [7, day(2)],
+      [1, day(0)],
+      [2, day(0)],
+      [7, day(0)],
+    ]);
+    await context.close();
   });
 
   it.each(['ar', 'en'] as const)('every control of the new screens has a name (%s)', async (lang) => {

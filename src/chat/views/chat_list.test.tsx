@@ -165,6 +165,11 @@ describe('the rows', () => {
     expect(chat.setRoomUnreadZero).toHaveBeenCalledWith(expect.objectContaining({ roomUid: 'negative' }));
   });
 
+  it('a count past 99 reads "99+" on the badge', () => {
+    show([room('many', { nbrNRead: 250 })]);
+    expect(tile('many').getByTestId('chat-room-badge')).toHaveTextContent(/^99\+$/);
+  });
+
   it('a tap opens the room with the room itself', () => {
     const r = room('supervisor1_parent1');
     show([r]);

@@ -10,6 +10,8 @@ import { watchOnline } from '../../service/database/watchers';
 import { useWatch } from '../../service/database/use_watch';
 import { MorvaDateUtils } from '../../shared/helpers/morva_date_utils';
 import { useLocale } from '../../shared/i18n/locale';
+import { CountBadge } from '../../shared/widgets/count_badge';
+import { DateText } from '../../shared/widgets/date_text';
 import { ChatAssets, CircleImage } from '../widgets/circle_image';
 import { confirmDelete } from './chat_list_delete_dialog';
 import { SlideAction } from './chat_list_slide';
@@ -123,11 +125,7 @@ export function ChatRoomTile({ room, onOpen }: { room: ChatRoom; onOpen: () => v
             asset={group ? ChatAssets.groupe : ChatAssets.user}
             isGroup={group}
           />
-          {count !== 0 ? (
-            <span className="chat-tile-badge" data-testid="chat-room-badge">
-              {count}
-            </span>
-          ) : null}
+          <CountBadge count={count} className="chat-tile-badge" testId="chat-room-badge" />
         </span>
         <span className="chat-tile-text">
           <span className="chat-tile-title" data-testid="chat-tile-title">
@@ -137,7 +135,9 @@ export function ChatRoomTile({ room, onOpen }: { room: ChatRoom; onOpen: () => v
             <bdi>{subtitle}</bdi>
           </span>
         </span>
-        <span className="chat-tile-date">{date}</span>
+        <span className="chat-tile-date">
+          <DateText text={date} />
+        </span>
       </span>
     </SlideAction>
   );

@@ -137,8 +137,9 @@ describe('AbsenceAllList', () => {
     school.getAbsenceChilds.mockImplementationOnce(answer).mockImplementationOnce(async () => undefined);
     await open();
     expect(tiles()).toHaveLength(7);
-    expect(screen.getByTestId('absence-all-list-failed')).toHaveTextContent('خطأ');
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'أعد المحاولة' })));
+    await act(async () =>
+      fireEvent.click(screen.getByRole('button', { name: 'حدث خطأ. اضغط لإعادة المحاولة.' })),
+    );
     expect(asked()).toEqual([1, 2, 2]);
     expect(tiles()).toHaveLength(14);
   });

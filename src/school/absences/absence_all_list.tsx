@@ -6,9 +6,9 @@ import type { Absence } from '../../model/absence';
 import { SchoolService } from '../../service/school_service';
 import { useLocale } from '../../shared/i18n/locale';
 import { closeTitleAppBar } from '../../shared/widgets/appbar/close_title_app_bar';
+import { PageRetry } from '../../shared/widgets/page_retry';
 import { Screen } from '../../shared/widgets/screen';
 import { Spinner } from '../../shared/widgets/spinner';
-import { absenceListLabel } from './absence_labels';
 import { AbsenceTileSchool } from './absence_tile_school';
 import { useAbsencePages, type AbsencePages } from './use_absence_pages';
 import '../../theme/absence_all_list.css';
@@ -21,7 +21,6 @@ const fetchPage = (page: number) => new SchoolService().getAbsenceChilds(page);
 type ListState = Pick<AbsencePages, 'status' | 'retry'>;
 
 function ListEnd({ context }: { context?: ListState }): ReactNode {
-  const { tr, lang } = useLocale();
   if (context?.status === 'more') {
     return (
       <div className="absence-all-list-end" data-testid="absence-all-list-more">
@@ -29,21 +28,8 @@ function ListEnd({ context }: { context?: ListState }): ReactNode {
       </div>
     );
   }
-  if (context?.status === 'failed') {
-    return (
-      <div className="absence-all-list-end absence-all-list-failed" data-testid="absence-all-list-failed">
-        <span>{tr('error')}</span>
-        <button
-          type="button"
-          className="absence-all-list-retry"
-          data-testid="absence-all-list-retry"
-          onClick={context.retry}
-        >
-          {absenceListLabel('retry', lang)}
-        </button>
-      </div>
-    );
-  }
+  if (context?.status === 'failed')
+    return <PageRetry onRetry={context.retry} testId="absence-all-list-retry" />;
   return <div className="absence-all-list-end" />;
 }
 

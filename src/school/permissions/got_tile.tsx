@@ -7,6 +7,7 @@ import { MorvaDateUtils } from '../../shared/helpers/morva_date_utils';
 import { useLocale } from '../../shared/i18n/locale';
 import { RoundBtn } from '../../shared/widgets/btns/round_btn';
 import { SquareBtn } from '../../shared/widgets/btns/square_btn';
+import { DateText } from '../../shared/widgets/date_text';
 import { Colors } from '../../theme/colors';
 import { textstyle14, textstyle14Gris } from '../../theme/text_styles';
 
@@ -36,7 +37,9 @@ export function GotTile({ request, type, onApprove, onRefuse }: GotTileProps): R
           {tr('className')} {child?.className ?? ''}
         </span>
         <span style={textstyle14Gris}>
-          {MorvaDateUtils.formatDate(request.permissionDate ?? new Date(), { withDay: true })}
+          <DateText
+            text={MorvaDateUtils.formatDate(request.permissionDate ?? new Date(), { withDay: true })}
+          />
         </span>
       </div>
       <div className="back-permission-got-actions">

@@ -215,6 +215,20 @@ describe('the pending count', () => {
     expect(pendingOf(new Permissions({}))).toBeUndefined();
   });
 
+  it('a count past 99 reads "99+" on its button', async () => {
+    held = Array.from({ length: 121 }, (_, i) => request(i + 1, 0));
+    render(
+      <Sized>
+        <NavigatorHost />
+      </Sized>,
+    );
+    await act(async () => void showPage(<SchoolPermissionsList />, { name: 'school_permissions_list' }));
+    await vi.waitFor(() =>
+      expect(screen.getByTestId('school-permissions-count-0')).toHaveTextContent(/^99\+$/),
+    );
+    expect(screen.queryByTestId('school-permissions-count-1')).toBeNull();
+  });
+
   it('no pending request of either type: the record shows no badge', async () => {
     held = [];
     render(

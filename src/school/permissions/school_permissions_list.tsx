@@ -6,6 +6,7 @@ import { usePageShown } from '../../shared/nav/page_visibility';
 import { useLocale } from '../../shared/i18n/locale';
 import { closeAppBar } from '../../shared/widgets/appbar/close_app_bar';
 import { SquareBtn } from '../../shared/widgets/btns/square_btn';
+import { CountBadge } from '../../shared/widgets/count_badge';
 import { Screen } from '../../shared/widgets/screen';
 import { Colors } from '../../theme/colors';
 import { textstyleBold16 } from '../../theme/text_styles';
@@ -29,11 +30,11 @@ function TypeButton({
         onPressed={() => onOpen(type)}
         testId={`school-permissions-type-${type}`}
       />
-      {count !== 0 ? (
-        <span className="school-permissions-list-badge" data-testid={`school-permissions-count-${type}`}>
-          {count}
-        </span>
-      ) : null}
+      <CountBadge
+        count={count}
+        className="school-permissions-list-badge"
+        testId={`school-permissions-count-${type}`}
+      />
     </div>
   );
 }

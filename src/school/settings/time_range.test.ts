@@ -1,4 +1,4 @@
-import { minutesAt, moveHandle, pointOf, roundToStep, type TimeRange } from './time_range';
+import { handleRadii, minutesAt, moveHandle, pointOf, roundToStep, type TimeRange } from './time_range';
 
 const hm = (h: number, m: number) => h * 60 + m;
 
@@ -82,5 +82,35 @@ describe('the dial range', () => {
     const p = pointOf(minutes, 0, 0, 1);
     expect([p.x, p.y].map((v) => Math.round(v * 1e6) / 1e6 + 0)).toEqual([x, y]);
     expect(Math.round(minutesAt(p.x, p.y)) % 1440).toBe(minutes);
+  });
+});
+
+describe('where the two handles are drawn', () => {
+  const TRACK = 118;
+  const HANDLE = 40;
+  const centres = (range: { start: number; end: number }) => {
+    const r = handleRadii(range, TRACK, HANDLE);
+    return [pointOf(range.start, 0, 0, r.start), pointOf(range.end, 0, 0, r.end)] as const;
+  };
+
+  it.each([
+    ['a missing window, 00:00 to 00:00', { start: 0, end: 0 }],
+    ['the shortest range, 30 minutes', { start: hm(6, 30), end: hm(7, 0) }],
+    ['30 minutes over midnight', { start: hm(23, 45), end: hm(0, 15) }],
+    ['a whole day less 5 minutes', { start: hm(7, 0), end: hm(6, 55) }],
+    ['an hour', { start: hm(6, 30), end: hm(7, 30) }],
+  ])('%s: the centres stay a handle apart', (_label, range) => {
+    const [a, b] = centres(range);
+    expect(Math.hypot(a.x - b.x, a.y - b.y)).toBeGreaterThanOrEqual(HANDLE - 1e-9);
+  });
+
+  it('handles far apart both sit on the track; close ones the start inside, the end outside', () => {
+    expect(handleRadii({ start: hm(6, 30), end: hm(13, 0) }, TRACK, HANDLE)).toEqual({
+      start: TRACK,
+      end: TRACK,
+    });
+    const close = handleRadii({ start: hm(6, 30), end: hm(7, 0) }, TRACK, HANDLE);
+    expect(close.start).toBeLessThan(TRACK);
+    expect(close.end).toBeGreaterThan(TRACK);
   });
 });

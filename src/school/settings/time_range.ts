@@ -65,3 +65,21 @@ export function minutesAt(dx: number, dy: number): number {
   const a = Math.atan2(-dx, dy);
   return wrap((a / (2 * Math.PI)) * DAY_MINUTES);
 }
+
+/**
+ * How far from the centre each handle is drawn. On the track while the handles are
+ * apart; when their places on the track come closer than `handle` (a handle's width),
+ * the start moves inward and the end outward just enough that their centres stay a
+ * handle's width apart, so that neither hides under the other (a range of 30 minutes,
+ * or a missing window read as 00:00 to 00:00).
+ */
+export function handleRadii(range: TimeRange, track: number, handle: number): { start: number; end: number } {
+  const a = pointOf(range.start, 0, 0, track);
+  const b = pointOf(range.end, 0, 0, track);
+  const chord = Math.hypot(a.x - b.x, a.y - b.y);
+  if (chord >= handle) return { start: track, end: track };
+  // At radii track - o and track + o, with the same angle between them, the centres lie
+  // d apart where d^2 = 4o^2 + chord^2 * (1 - o^2 / track^2); solved for d = handle.
+  const off = Math.sqrt((handle * handle - chord * chord) / (4 - (chord * chord) / (track * track)));
+  return { start: track - off, end: track + off };
+}

@@ -9,6 +9,7 @@ import { BtnMorvaSelect } from '../../shared/widgets/btns/btn_morva_select';
 import {
   DAY_MINUTES,
   STEP_MINUTES,
+  handleRadii,
   minutesAt,
   moveHandle,
   pointOf,
@@ -29,6 +30,8 @@ const SIZE = 300;
 const C = SIZE / 2;
 const TRACK = 118;
 const LABELS = 88;
+/** A handle's width with some room, in the dial's units (a handle is 36 CSS px; the dial is at least 300 wide). */
+const HANDLE = 40;
 const DIAL_LABELS = ['00', '03', '06', '09', '12', '15', '18', '21'];
 
 type Handle = 'start' | 'end';
@@ -91,8 +94,9 @@ function TimeRangeDialog({ title, initial }: { title: string; initial: ChosenRan
     },
   });
 
+  const radii = handleRadii(range, TRACK, HANDLE);
   const knob = (handle: Handle, label: string) => {
-    const p = pointOf(range[handle], C, C, TRACK);
+    const p = pointOf(range[handle], C, C, radii[handle]);
     return (
       <div
         className={`time-range-handle time-range-handle-${handle}`}

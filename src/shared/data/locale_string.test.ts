@@ -179,6 +179,7 @@ const expectedKeys = [
   'permission_not_sent_for',
   'please add location permission',
   'absence_end_before_start',
+  'page_failed',
 ];
 
 const en = LocaleString.keys.en_US;

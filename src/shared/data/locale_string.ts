@@ -182,6 +182,7 @@ const enUS: Record<string, string> = {
   permission_not_sent_for: 'Not sent for:',
   'please add location permission': 'please add location permission',
   absence_end_before_start: 'The last day of the absence cannot come before its first day',
+  page_failed: 'Loading failed. Tap to retry.',
 };
 
 const arSA: Record<string, string> = {
@@ -362,6 +363,7 @@ const arSA: Record<string, string> = {
   permission_not_sent_for: 'لم يرسل لـ:',
   'please add location permission': 'الرجاء إضافة إذن الموقع',
   absence_end_before_start: 'لا يمكن أن يكون آخر يوم للغياب قبل أول يوم له',
+  page_failed: 'حدث خطأ. اضغط لإعادة المحاولة.',
 };
 
 function frozen(table: Record<string, string>): Record<string, string> {

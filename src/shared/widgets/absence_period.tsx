@@ -5,12 +5,8 @@ import type { ReactNode } from 'react';
 import { formatPattern } from '../../platform/date_format';
 import { MorvaDateUtils } from '../helpers/morva_date_utils';
 import { useLocale } from '../i18n/locale';
+import { DateText } from './date_text';
 import '../../theme/absence_period.css';
-
-/** A date, day first, kept in reading order beside Arabic words. */
-function DateText({ date }: { date: Date }): ReactNode {
-  return <span dir="ltr">{MorvaDateUtils.formatDate(date)}</span>;
-}
 
 export function AbsencePeriod({ from, to }: { from?: Date; to?: Date }): ReactNode {
   const { tr, lang } = useLocale();
@@ -20,7 +16,7 @@ export function AbsencePeriod({ from, to }: { from?: Date; to?: Date }): ReactNo
   if (start.getTime() === end.getTime()) {
     return (
       <p className="absence-period-single" data-testid="absence-period-single">
-        {formatPattern(start, 'EEEE', lang)} <DateText date={start} />
+        <DateText text={MorvaDateUtils.formatDate(start, { withDay: true })} />
       </p>
     );
   }
@@ -35,8 +31,12 @@ export function AbsencePeriod({ from, to }: { from?: Date; to?: Date }): ReactNo
         <span>{formatPattern(end, 'EEEE', lang)}</span>
       </div>
       <div className="absence-period-col">
-        <DateText date={start} />
-        <DateText date={end} />
+        <span>
+          <DateText text={MorvaDateUtils.formatDate(start)} />
+        </span>
+        <span>
+          <DateText text={MorvaDateUtils.formatDate(end)} />
+        </span>
       </div>
     </div>
   );

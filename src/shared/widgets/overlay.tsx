@@ -22,10 +22,13 @@ import { tr } from '../i18n/locale';
 
 export type ToastKind = 'success' | 'error' | 'plain';
 
+/** Where a toast shows: the middle of the screen, or its foot, clear of a form's controls. */
+export type ToastPlace = 'middle' | 'bottom';
+
 export type OverlayView =
   | { id: number; kind: 'none' }
   | { id: number; kind: 'loading'; mask: boolean; image?: string }
-  | { id: number; kind: 'toast'; toast: ToastKind; message: string };
+  | { id: number; kind: 'toast'; toast: ToastKind; message: string; place: ToastPlace };
 
 export type IndicatorType = 'fading-circle' | 'circle' | 'crescent' | 'dots' | 'lines';
 
@@ -64,7 +67,7 @@ const listeners = new Set<() => void>();
 type ViewInput =
   | { kind: 'none' }
   | { kind: 'loading'; mask: boolean; image?: string }
-  | { kind: 'toast'; toast: ToastKind; message: string };
+  | { kind: 'toast'; toast: ToastKind; message: string; place: ToastPlace };
 
 function setView(next: ViewInput): void {
   if (hideTimer !== undefined) clearTimeout(hideTimer);
@@ -79,8 +82,8 @@ function setView(next: ViewInput): void {
   for (const l of [...listeners]) l();
 }
 
-function toast(kind: ToastKind, text: string): void {
-  setView({ kind: 'toast', toast: kind, message: tr(text) });
+function toast(kind: ToastKind, text: string, place: ToastPlace = 'middle'): void {
+  setView({ kind: 'toast', toast: kind, message: tr(text), place });
 }
 
 function subscribe(cb: () => void): () => void {
@@ -103,8 +106,9 @@ export const Overlay = {
   showSuccess(text: string): void {
     toast('success', text);
   },
-  showError(text: string): void {
-    toast('error', text);
+  /** `place` 'bottom' keeps the toast off the controls of a form that stays open. */
+  showError(text: string, opts: { place?: ToastPlace } = {}): void {
+    toast('error', text, opts.place);
   },
   showToast(text: string): void {
     toast('plain', text);

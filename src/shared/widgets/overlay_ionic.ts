@@ -40,7 +40,7 @@ export async function createElement(
     const el = await toastController.create({
       message: view.message,
       duration: 0,
-      position: 'middle',
+      position: view.place,
       icon: view.toast === 'success' ? checkmarkCircle : view.toast === 'error' ? closeCircle : undefined,
       cssClass: ['overlay-toast', `overlay-toast-${view.toast}`],
       htmlAttributes: { 'data-testid': 'overlay-toast', 'data-kind': view.toast },

@@ -7,6 +7,7 @@ import { pickImage, pickVideo, type ImageSource } from '../../platform/pickers';
 import type { XFile } from '../../platform/types';
 import { Navigator } from '../nav/navigator';
 import { tr } from '../i18n/locale';
+import '../../theme/choose_source.css';
 
 type Entry = 'gallery' | 'camera' | 'video';
 

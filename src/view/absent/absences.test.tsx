@@ -61,7 +61,7 @@ async function open(
   return { closed };
 }
 
-const days = (strip: string) => within(screen.getByTestId(strip)).getAllByTestId('add-absence-day');
+const days = (strip: string) => within(screen.getByTestId(strip)).getAllByTestId('day-strip-day');
 const record = () => act(async () => fireEvent.click(screen.getByTestId('add-absence-record')));
 const sentAbsence = () => parent.addChildAbsent.mock.calls[0]?.[0] as Absent;
 const midnight = (offset: number) => {

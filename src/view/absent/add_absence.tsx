@@ -15,7 +15,7 @@ import { closeTitleAppBar } from '../../shared/widgets/appbar/close_title_app_ba
 import { BtnMorvaSelect } from '../../shared/widgets/btns/btn_morva_select';
 import { Overlay } from '../../shared/widgets/overlay';
 import { Screen } from '../../shared/widgets/screen';
-import { DayStrip, dayAfter } from './day_strip';
+import { DayStrip, dayAfter } from '../../shared/widgets/day_strip';
 import '../../theme/absence.css';
 
 export const END_BEFORE_START = 'absence_end_before_start';

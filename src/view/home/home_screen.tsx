@@ -9,7 +9,7 @@ import { watchUser } from '../../service/database/watchers';
 import { useSession } from '../../service/session';
 import { UserService } from '../../service/user_service';
 import { Globals } from '../../shared/data/globals';
-import { badgeText } from '../../shared/helpers/badge_text';
+import { CountBadge } from '../../shared/widgets/count_badge';
 import { useLocale } from '../../shared/i18n/locale';
 import { roundAppBar } from '../../shared/widgets/appbar/round_app_bar';
 import { PendingPermissions, usePendingPermissionCount } from '../../school/permissions/pending_permissions';
@@ -108,10 +108,8 @@ function BottomBar({
             ) : (
               <span className="home-bar-icon">
                 <IonIcon icon={item.icon} aria-hidden="true" />
-                {i === 3 && chatCount !== 0 ? (
-                  <span className="home-bar-badge" data-testid="chat-badge">
-                    {badgeText(chatCount)}
-                  </span>
+                {i === 3 ? (
+                  <CountBadge count={chatCount} className="home-bar-badge" testId="chat-badge" />
                 ) : null}
               </span>
             )}

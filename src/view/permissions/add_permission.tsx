@@ -1,7 +1,8 @@
 // The form of a new permission request: the day, a note, and the send button. For
 // all children it sends one request per child; after a partial failure the form stays
-// with what was typed, says which children were sent and which not, and sending again
-// sends only those that were not.
+// with what was typed and says which children were sent and which not. Sending again
+// the same day and note sends only those that were not; with another day or note it
+// is a new request for every child.
 import { useRef, useState, type ReactNode } from 'react';
 import type { Children } from '../../model/children';
 import { Navigator } from '../../shared/nav/navigator';
@@ -11,12 +12,16 @@ import { BtnMorvaSelect } from '../../shared/widgets/btns/btn_morva_select';
 import { Overlay } from '../../shared/widgets/overlay';
 import { Screen } from '../../shared/widgets/screen';
 import { textstyleBold16, textstyle16 } from '../../theme/text_styles';
-import { DayStrip, dayAfter } from './day_strip';
-import { notifyStored, sendRequests, targetsOf } from './send_permissions';
+import { DayStrip, dayAfter } from '../../shared/widgets/day_strip';
+import {
+  notifyStored,
+  sendRequests,
+  storedFor,
+  targetsOf,
+  type EarlierSends,
+  type RequestForm,
+} from './send_permissions';
 import '../../theme/permission_add.css';
-
-/** How many days the strip offers, from today. */
-export const DAYS_OFFERED = 500;
 
 export interface AddPermissionProps {
   child: Children;
@@ -29,22 +34,22 @@ export function AddPermission({ child, children, requestType }: AddPermissionPro
   const [opened] = useState(() => new Date());
   const [chosen, setChosen] = useState<Date>(opened);
   const [note, setNote] = useState('');
-  const stored = useRef(new Map<number, Children>());
+  const earlier = useRef<EarlierSends | undefined>(undefined);
   const sending = useRef(false);
 
-  const names = (list: readonly Children[]) => list.map((c) => c.displayName(lang) ?? '').join('، ');
+  const names = (list: readonly Children[]) =>
+    list.map((c) => c.displayName(lang) ?? '').join(lang === 'ar' ? '، ' : ', ');
 
   const _addPermission = async (): Promise<void> => {
     if (sending.current) return;
     sending.current = true;
     try {
-      const targets = targetsOf(child, children, new Set(stored.current.keys()));
-      const outcome = await sendRequests(targets, {
-        requestType,
-        permissionDate: chosen,
-        note: note === '' ? undefined : note,
-      });
-      for (const c of outcome.stored) stored.current.set(c.id ?? -1, c);
+      const form: RequestForm = { requestType, permissionDate: chosen, note: note === '' ? undefined : note };
+      const kept = storedFor(earlier.current, form);
+      const targets = targetsOf(child, children, new Set(kept.map((c) => c.id ?? -1)));
+      const outcome = await sendRequests(targets, form);
+      const sent = [...kept, ...outcome.stored];
+      earlier.current = { form, stored: sent };
       notifyStored(outcome, child, children);
       if (outcome.failed.length === 0) {
         Overlay.showSuccess('request_with_success');
@@ -52,11 +57,11 @@ export function AddPermission({ child, children, requestType }: AddPermissionPro
         return;
       }
       if (child.id === 0) {
-        const sent = [...stored.current.values()];
         const parts = [];
         if (sent.length > 0) parts.push(`${tr('permission_sent_for')} ${names(sent)}`);
         parts.push(`${tr('permission_not_sent_for')} ${names(outcome.failed)}`);
-        Overlay.showError(parts.join('\n'));
+        // At the foot of the screen: the form stays open, its send button free to tap again.
+        Overlay.showError(parts.join('\n'), { place: 'bottom' });
       } else if (Overlay.view.kind !== 'toast') {
         // The service tells a refusal it knows; any other failure says "error".
         Overlay.showError('error');
@@ -79,11 +84,11 @@ export function AddPermission({ child, children, requestType }: AddPermissionPro
         {tr('permission_date')} :
       </p>
       <DayStrip
-        start={dayAfter(opened, 0)}
-        days={DAYS_OFFERED}
+        today={dayAfter(opened, 0)}
         selected={chosen}
         onSelect={setChosen}
         label={tr('permission_date')}
+        testId="add-permission-date"
       />
       <label className="add-permission-note">
         <span style={textstyle16}>{tr('note')}</span>

@@ -4,9 +4,11 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Children } from '../../model/children';
 import { ParentService } from '../../service/parent_service';
+import { badgeText } from '../../shared/helpers/badge_text';
 import { Navigator } from '../../shared/nav/navigator';
 import { useLocale } from '../../shared/i18n/locale';
 import { closeTitleAppBar } from '../../shared/widgets/appbar/close_title_app_bar';
+import { CountBadge } from '../../shared/widgets/count_badge';
 import { assetUrl } from '../../shared/widgets/image/assets';
 import { Screen } from '../../shared/widgets/screen';
 import { Colors, type Color } from '../../theme/colors';
@@ -94,14 +96,14 @@ export function PermissionChildren(): ReactNode {
       className="permission-children-btn"
       style={{ background: color.css }}
       data-testid={`permission-btn-${requestType}`}
-      aria-label={count > 0 ? `${tr(caption)} (${count})` : tr(caption)}
+      aria-label={count > 0 ? `${tr(caption)} (${badgeText(count)})` : tr(caption)}
       onClick={() => void open(requestType)}
     >
       <span className="permission-children-btn-caption">{tr(caption)}</span>
       {count > 0 ? (
         <span className="permission-children-btn-count" data-testid={`permission-count-${requestType}`}>
           <img src={assetUrl(HOUR_PICTURE)} alt="" width={24} height={24} />
-          <span>{count}</span>
+          <CountBadge count={count} className="permission-children-btn-num" />
         </span>
       ) : (
         <span className="permission-children-btn-count" aria-hidden="true" />

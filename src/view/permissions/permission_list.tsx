@@ -6,6 +6,7 @@ import type { Permission } from '../../model/permission';
 import { ParentService } from '../../service/parent_service';
 import { usePagedList } from '../../shared/helpers/use_paged_list';
 import { useLocale } from '../../shared/i18n/locale';
+import { PageRetry } from '../../shared/widgets/page_retry';
 import { Spinner } from '../../shared/widgets/spinner';
 import { PermissionTile } from './permission_tile';
 
@@ -45,16 +46,7 @@ export function PermissionList({ childId }: { childId: number }): ReactNode {
               <Spinner />
             </div>
           ) : paging.failed ? (
-            <div className="permission-children-foot">
-              <button
-                type="button"
-                className="permission-children-retry"
-                data-testid="permission-list-retry"
-                onClick={retry}
-              >
-                {tr('error')} ↻
-              </button>
-            </div>
+            <PageRetry onRetry={retry} testId="permission-list-retry" />
           ) : null,
       }}
     />

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import type { Permission } from '../../model/permission';
 import { MorvaDateUtils } from '../../shared/helpers/morva_date_utils';
 import { useLocale } from '../../shared/i18n/locale';
+import { DateText } from '../../shared/widgets/date_text';
 import { Colors } from '../../theme/colors';
 import { textstyle14, textstyle14Gris, textstyleBold14 } from '../../theme/text_styles';
 
@@ -34,7 +35,9 @@ export function PermissionTile({ permission }: { permission: Permission }): Reac
     >
       <div className="permission-tile-start">
         <span style={textstyleBold14}>
-          {MorvaDateUtils.formatDate(permission.permissionDate ?? new Date(), { withDay: true })}
+          <DateText
+            text={MorvaDateUtils.formatDate(permission.permissionDate ?? new Date(), { withDay: true })}
+          />
         </span>
         {note ? (
           <span style={textstyle14}>{note}</span>

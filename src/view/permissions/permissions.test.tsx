@@ -104,10 +104,10 @@ describe('the request form', () => {
     expect(target.id).toBe(0);
     expect(alerted.map((c) => c.id)).toEqual([0, 1, 3]);
     const view = toastOf();
-    expect(view).toMatchObject({ kind: 'toast', toast: 'error' });
+    // at the foot of the screen, off the form that stays open
+    expect(view).toMatchObject({ kind: 'toast', toast: 'error', place: 'bottom' });
     const message = view.kind === 'toast' ? view.message : '';
-    expect(message).toContain('Sent for: Mohammed، Huda');
-    expect(message).toContain('Not sent for: Maryam');
+    expect(message).toBe('Sent for: Mohammed, Huda\nNot sent for: Maryam');
     expect(screen.getByTestId('add-permission')).toBeVisible();
 
     // the retry sends Maryam alone, alerts for her alone, and closes with success
@@ -131,7 +131,38 @@ describe('the request form', () => {
     await send();
     expect(notices.sendNotificationPermissionDemand).not.toHaveBeenCalled();
     const view = toastOf();
-    expect(view.kind === 'toast' && view.message).toBe('Not sent for: Mohammed، Maryam');
+    expect(view.kind === 'toast' && view.message).toBe('Not sent for: Mohammed, Maryam');
+  });
+
+  it('for all children in Arabic: the names are joined with the Arabic comma, one line each', async () => {
+    initLocale('ar', 'SA');
+    rest.addChildPermission.mockImplementation(async (p: Permission) => p.child?.id === 1);
+    openForm(all, [all, mohammed, maryam, huda]);
+    await send();
+    const view = toastOf();
+    expect(view.kind === 'toast' && view.message).toBe(
+      `${tr('permission_sent_for')} محمد\n${tr('permission_not_sent_for')} مريم، هدى`,
+    );
+  });
+
+  it('for all children: another note after a partial failure is a new request for every child', async () => {
+    rest.addChildPermission.mockImplementation(async (p: Permission) => p.child?.id !== 2);
+    openForm(all, [all, mohammed, maryam, huda]);
+    fireEvent.change(screen.getByTestId('add-permission-note'), { target: { value: 'doctor' } });
+    await send();
+    expect(sentIds()).toEqual([1, 2, 3]);
+
+    rest.addChildPermission.mockClear();
+    rest.addChildPermission.mockResolvedValue(true);
+    fireEvent.change(screen.getByTestId('add-permission-note'), { target: { value: 'dentist' } });
+    await send();
+    const sent = rest.addChildPermission.mock.calls.map(([p]) => p as Permission);
+    expect(sent.map((p) => [p.child?.id, p.note])).toEqual([
+      [1, 'dentist'],
+      [2, 'dentist'],
+      [3, 'dentist'],
+    ]);
+    expect(toastOf()).toMatchObject({ kind: 'toast', toast: 'success' });
   });
 
   it.each([
@@ -177,7 +208,7 @@ describe('the request form', () => {
     Navigator.clear();
 
     openForm(mohammed, [mohammed]);
-    fireEvent.click(within(screen.getByTestId('day-strip')).getByTestId('day-2'));
+    fireEvent.click(within(screen.getByTestId('add-permission-date')).getAllByTestId('day-strip-day')[2]!);
     await send();
     expect((rest.addChildPermission.mock.calls[1]![0] as Permission).permissionDate).toEqual(
       new Date(2030, 4, 12, 0, 0, 0),
@@ -260,6 +291,31 @@ describe('the request list', () => {
       [0, 2],
     ]);
   });
+
+  it.each([
+    ['ar', 'SA', 'حدث خطأ. اضغط لإعادة المحاولة.'],
+    ['en', 'US', 'Loading failed. Tap to retry.'],
+  ] as const)(
+    'a later page that fails says so in the screen language (%s) and is asked again on a tap',
+    async (lang, country, text) => {
+      initLocale(lang, country);
+      rest.getPermissionByChild.mockImplementation(async (_c: number, p: number) =>
+        p === 1 ? page([1, 2, 3, 4, 5, 6, 7], 9) : undefined,
+      );
+      render(
+        <Sized>
+          <PermissionList childId={0} />
+        </Sized>,
+      );
+      const retry = await screen.findByTestId('permission-list-retry');
+      expect(retry).toHaveTextContent(text);
+      rest.getPermissionByChild.mockImplementation(async (_c: number, p: number) =>
+        p === 1 ? page([1, 2, 3, 4, 5, 6, 7], 9) : page([8, 9], 9),
+      );
+      fireEvent.click(retry);
+      await vi.waitFor(() => expect(screen.getAllByTestId('permission-tile')).toHaveLength(9));
+    },
+  );
 
   it.each([
     ['no request at all', async () => page([], 0)],

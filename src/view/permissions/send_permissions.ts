@@ -1,7 +1,8 @@
 // Sending a new permission request for one child or, one after another, for every
-// child of the list (the pseudo child "all", id 0). A form that sends again after a
-// partial failure sends only the children not yet stored, so no child gets a request
-// twice; the notices go out only for the children whose request was stored.
+// child of the list (the pseudo child "all", id 0). A form that sends the same day and
+// note again after a partial failure sends only the children not yet stored, so no
+// child gets a request twice; another day or note is a new request for every child.
+// The notices go out only for the children whose request was stored.
 import { Children } from '../../model/children';
 import { Permission } from '../../model/permission';
 import { NotificationService } from '../../service/firebase/notification_service';
@@ -20,6 +21,31 @@ export interface SendOutcome {
   failed: Children[];
   /** The last request built (the one the notices are sent with). */
   last?: Permission;
+}
+
+/** What earlier sends of the form stored, and with which day and note. */
+export interface EarlierSends {
+  form: RequestForm;
+  stored: Children[];
+}
+
+function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/**
+ * The children already stored for the request the form holds now: those of the earlier
+ * sends when the type, the day and the note are still the same (the time of day aside,
+ * as the server holds one request a day); none once any of them changed.
+ */
+export function storedFor(earlier: EarlierSends | undefined, form: RequestForm): Children[] {
+  if (!earlier) return [];
+  const was = earlier.form;
+  const same =
+    was.requestType === form.requestType &&
+    sameDay(was.permissionDate, form.permissionDate) &&
+    (was.note ?? '') === (form.note ?? '');
+  return same ? earlier.stored : [];
 }
 
 /** The real children a request for `child` covers, less those already stored. */

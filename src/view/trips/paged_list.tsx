@@ -3,6 +3,7 @@
 import { useCallback, useEffect, type ReactNode } from 'react';
 import { Virtuoso, type ListRange } from 'react-virtuoso';
 import { usePagedList, type PageFetch } from '../../shared/helpers/use_paged_list';
+import { PageRetry } from '../../shared/widgets/page_retry';
 import { Spinner } from '../../shared/widgets/spinner';
 import '../../theme/trips.css';
 
@@ -87,20 +88,7 @@ function Placeholder({ context }: { context?: ListContext }): ReactNode {
 function Footer({ context }: { context?: ListContext }): ReactNode {
   if (!context?.count) return null;
   if (context.loading) return <PageLoading />;
-  if (context.failed) {
-    return (
-      <div className="trips-paged-indicator">
-        <button
-          type="button"
-          className="trips-paged-retry"
-          data-testid="trips-page-retry"
-          onClick={context.retry}
-        >
-          Something went wrong. Tap to try again.
-        </button>
-      </div>
-    );
-  }
+  if (context.failed) return <PageRetry onRetry={context.retry} testId="trips-page-retry" />;
   return <div className="trips-paged-foot" />;
 }
 

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Trip } from '../../model/trip';
 import { MorvaDateUtils } from '../../shared/helpers/morva_date_utils';
 import { useLocale } from '../../shared/i18n/locale';
+import { DateText } from '../../shared/widgets/date_text';
 import '../../theme/trips.css';
 
 /** The key of a trip's kind: 0 going, 1 return, anything else (or none) an absence. */
@@ -56,7 +57,7 @@ export function TripCard({
           }}
         >
           <span className="trip-card-date" data-testid="trip-card-date">
-            {date}
+            <DateText text={date} />
           </span>
           <span className="trip-card-kind" data-testid="trip-card-kind">
             {tr(tripKindKey(trip.tripType))}

@@ -5,6 +5,7 @@ import type { Trip, TripStages } from '../../model/trip';
 import { MorvaDateUtils } from '../../shared/helpers/morva_date_utils';
 import { tr } from '../../shared/i18n/locale';
 import { Colors, semiBlueColor, type Color } from '../../theme/colors';
+import { DateText } from '../../shared/widgets/date_text';
 import { TripCard } from './trip_card';
 import '../../theme/trips.css';
 
@@ -37,7 +38,9 @@ export function _row(colour: Color, text: string, key: number): ReactNode {
   return (
     <li key={key} className="trip-stage" data-testid="trip-stage">
       <span className="trip-stage-dot" style={{ background: colour.css }} aria-hidden="true" />
-      <span className="trip-stage-text">{text}</span>
+      <span className="trip-stage-text">
+        <DateText text={text} />
+      </span>
     </li>
   );
 }

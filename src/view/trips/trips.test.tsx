@@ -325,6 +325,7 @@ describe('the groups history', () => {
     await settle();
     expect(cards()).toHaveLength(10);
     expect(pagesAsked(rest.getTripsByGroupe)).toEqual([1, 2]);
-    expect(screen.getByTestId('trips-page-retry')).toBeInTheDocument();
+    // in the screen's language, from the translation table
+    expect(screen.getByTestId('trips-page-retry')).toHaveTextContent(/^حدث خطأ\. اضغط لإعادة المحاولة\.$/);
   });
 });

@@ -6,20 +6,15 @@ import { notificationsOutline } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { config } from '../../../config';
 import { Globals } from '../../data/globals';
-import { badgeText } from '../../helpers/badge_text';
 import { textstyleBold16 } from '../../../theme/text_styles';
 import { useLocale } from '../../i18n/locale';
 import { Navigator } from '../../nav/navigator';
+import { CountBadge } from '../count_badge';
 import { Assets, assetUrl } from '../image/assets';
 import '../../../theme/widgets.css';
 
 function Badge({ count, className }: { count: number; className: string }): ReactNode {
-  if (count === 0) return null;
-  return (
-    <span className={`count-badge ${className}`} data-testid="app-bar-badge">
-      {badgeText(count)}
-    </span>
-  );
+  return <CountBadge count={count} className={`count-badge ${className}`} testId="app-bar-badge" />;
 }
 
 function RightLogo(): ReactNode {

@@ -1,11 +1,11 @@
 // A horizontal strip of days to pick one from: 500 days beginning with today, none
-// before; each cell shows the weekday, the day of the month and the month, in
-// Arabic whatever the app's language; the chosen day is orange. Only the cells on
-// screen are drawn.
+// before; each cell shows the weekday, the day of the month and the month, in Arabic
+// whatever the app's language; the chosen day is orange. It runs in the screen's
+// direction (from the right in Arabic) and only the cells on screen are drawn.
 import { memo, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { formatPattern } from '../../platform/date_format';
-import '../../theme/absence.css';
+import '../../theme/day_strip.css';
 
 export const STRIP_DAYS = 500;
 const STRIP_LANG = 'ar';
@@ -34,14 +34,14 @@ const DayCell = memo(function DayCell({
   return (
     <button
       type="button"
-      className={selected ? 'add-absence-day add-absence-day-selected' : 'add-absence-day'}
-      data-testid="add-absence-day"
+      className={selected ? 'day-strip-day day-strip-day-selected' : 'day-strip-day'}
+      data-testid="day-strip-day"
       aria-pressed={selected}
       onClick={() => onSelect(day)}
     >
-      <span className="add-absence-day-week">{formatPattern(day, 'EEEE', STRIP_LANG)}</span>
-      <span className="add-absence-day-number">{dayNumber.format(day)}</span>
-      <span className="add-absence-day-month">{monthName.format(day)}</span>
+      <span className="day-strip-week">{formatPattern(day, 'EEEE', STRIP_LANG)}</span>
+      <span className="day-strip-number">{dayNumber.format(day)}</span>
+      <span className="day-strip-month">{monthName.format(day)}</span>
     </button>
   );
 });
@@ -62,10 +62,10 @@ export function DayStrip({
   testId: string;
 }): ReactNode {
   return (
-    <div className="add-absence-strip" role="group" aria-label={label} data-testid={testId}>
+    <div className="day-strip" role="group" aria-label={label} data-testid={testId}>
       <Virtuoso
         horizontalDirection
-        className="add-absence-strip-cells"
+        className="day-strip-cells"
         totalCount={STRIP_DAYS}
         increaseViewportBy={120}
         itemContent={(i) => {
