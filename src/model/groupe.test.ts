@@ -46,7 +46,7 @@ describe('Groupe.fromJson', () => {
       { groupId: 3, childrens: [child(1, 'p1'), { id: 2, className: 7 }] },
     ]);
     expect(groups.map((g) => g.groupId)).toEqual([3]);
-    expect(groups[0]?.childrens.map((c) => c.id)).toEqual([1]);
+    expect(groups[0]?.childrens?.map((c) => c.id)).toEqual([1]);
     expect(() => Groupe.listFromJson({ groupId: 1 })).toThrow(TypeError);
     warn.mockRestore();
   });

@@ -6,9 +6,10 @@ import type { Absence } from '../../model/absence';
 import { SchoolService } from '../../service/school_service';
 import { useLocale } from '../../shared/i18n/locale';
 import { closeTitleAppBar } from '../../shared/widgets/appbar/close_title_app_bar';
+import { LoadError } from '../../shared/widgets/load_error';
+import { RowBoundary } from '../../shared/widgets/row_boundary';
 import { Screen } from '../../shared/widgets/screen';
 import { Spinner } from '../../shared/widgets/spinner';
-import { absenceListLabel } from './absence_labels';
 import { AbsenceTileSchool } from './absence_tile_school';
 import { useAbsencePages, type AbsencePages } from './use_absence_pages';
 import '../../theme/absence_all_list.css';
@@ -21,7 +22,6 @@ const fetchPage = (page: number) => new SchoolService().getAbsenceChilds(page);
 type ListState = Pick<AbsencePages, 'status' | 'retry'>;
 
 function ListEnd({ context }: { context?: ListState }): ReactNode {
-  const { tr, lang } = useLocale();
   if (context?.status === 'more') {
     return (
       <div className="absence-all-list-end" data-testid="absence-all-list-more">
@@ -31,16 +31,8 @@ function ListEnd({ context }: { context?: ListState }): ReactNode {
   }
   if (context?.status === 'failed') {
     return (
-      <div className="absence-all-list-end absence-all-list-failed" data-testid="absence-all-list-failed">
-        <span>{tr('error')}</span>
-        <button
-          type="button"
-          className="absence-all-list-retry"
-          data-testid="absence-all-list-retry"
-          onClick={context.retry}
-        >
-          {absenceListLabel('retry', lang)}
-        </button>
+      <div className="absence-all-list-end absence-all-list-failed">
+        <LoadError compact testId="absence-all-list-failed" onRetry={context.retry} />
       </div>
     );
   }
@@ -60,6 +52,9 @@ export function AbsenceAllList(): ReactNode {
         <Spinner />
       </div>
     );
+  } else if (pages.status === 'first-failed') {
+    // A first page that cannot be read is a failure, not a school without absences.
+    body = <LoadError testId="absence-all-list-error" onRetry={pages.retry} />;
   } else if (pages.items.length === 0) {
     body = (
       <p className="absence-all-list-message absence-all-list-empty" data-testid="absence-all-list-empty">
@@ -77,7 +72,11 @@ export function AbsenceAllList(): ReactNode {
         defaultItemHeight={ROW_HEIGHT}
         increaseViewportBy={{ top: 0, bottom: 300 }}
         computeItemKey={(i) => i}
-        itemContent={(_, absence) => <AbsenceTileSchool absence={absence} />}
+        itemContent={(_, absence) => (
+          <RowBoundary what="absence row" record={absence}>
+            <AbsenceTileSchool absence={absence} />
+          </RowBoundary>
+        )}
         components={{ Footer: ListEnd }}
       />
     );
