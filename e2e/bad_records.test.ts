@@ -62,7 +62,8 @@ describe('the chat tab', () => {
     for (const uid of ['x1_parent1', 'x2_parent1', 'x3_parent1']) {
       await list.locator(`[data-room="${uid}"]`).waitFor();
     }
-    expect(await list.getByTestId('chat-room-tile').count()).toBe(4);
+    // The bare copy is no room: it is left out, the others are drawn.
+    expect(await list.locator('[data-room="x4_parent1"]').count()).toBe(0);
     expect(await page.getByTestId('page-error').count()).toBe(0);
     expect(await page.getByTestId('home-tab-error').count()).toBe(0);
     expect(await list.locator(`[data-room="${ROOM}"] .chat-tile-date`).textContent()).toMatch(/\d\d:\d\d/);
