@@ -240,15 +240,16 @@ describe("the school's absence list", () => {
     await shot(school, 'absences-school-list-end-ar');
   });
 
-  it('names every control in English, and shows "no_absence_yet" when the first page cannot be read', async () => {
+  it('names every control in English, and shows "error", not "no_absence_yet", when the first page cannot be read', async () => {
     const school = await phone('school1', 'en');
     await fetch(`${REST_URL}/__next`, {
       method: 'POST',
       body: JSON.stringify({ path: ALL_PAGES_PATH, status: 500, body: {} }),
     });
     await openMenu(school, TEXTS.en.schoolEntry);
-    await school.getByTestId('absence-all-list-empty').waitFor();
-    expect(await school.getByTestId('absence-all-list-empty').textContent()).toBe('No absences yet');
+    await school.getByTestId('absence-all-list-error').waitFor();
+    expect(await school.getByTestId('absence-all-list-error').textContent()).toContain('Error');
+    expect(await school.getByTestId('absence-all-list-empty').count()).toBe(0);
     await school.getByTestId('app-bar-back').click();
     await openMenu(school, TEXTS.en.schoolEntry);
     await school.getByTestId('absence-tile-school').first().waitFor();

@@ -34,17 +34,19 @@ describe('the shell', () => {
     await context.close();
   });
 
-  it('a screen whose code fails shows "error" and the way home', async () => {
+  it('a tab whose code fails shows "error" in its place; the home and its other tabs stay', async () => {
     const { page, context } = await newPhone();
     await page.route(/\/assets\/setting-[^/]*\.js$/, (route) =>
       route.fulfill({ contentType: 'text/javascript', body: 'throw new Error("broken screen");' }),
     );
     await signIn(page, 'parent1');
     await page.getByTestId('home-tab-4').click();
-    await pageError(page).waitFor();
-    expect(await pageError(page).textContent()).toContain('خطأ');
+    await page.getByTestId('home-tab-error').waitFor();
+    expect(await page.getByTestId('home-tab-error').textContent()).toContain('خطأ');
+    expect(await pageError(page).count()).toBe(0);
+    expect(await page.getByTestId('home-bar').isVisible()).toBe(true);
     await shot(page, 'shell-page-error');
-    await page.getByTestId('page-error-home').click();
+    await page.getByTestId('home-tab-0').click();
     await page.getByTestId('home-menu').waitFor({ state: 'attached' });
     await context.close();
   });
@@ -64,11 +66,10 @@ describe('the shell', () => {
     await page.getByTestId('home-screen').waitFor();
     await context.setOffline(true);
     await page.getByTestId('home-tab-4').click();
-    await pageError(page).waitFor();
+    await page.getByTestId('home-tab-error').waitFor();
     await shot(page, 'shell-offline-screen');
     await context.setOffline(false);
-    await page.getByTestId('page-error-home').click();
-    await page.getByTestId('home-tab-4').click();
+    await page.getByTestId('home-tab-error-retry').click();
     await page.getByTestId('settings').waitFor();
     await context.close();
   });

@@ -69,8 +69,26 @@ describe('AbsenceChild', () => {
     expect(page.totalSize).toBe(0);
   });
 
-  it('without "absence" has no list; a wrong list fails', () => {
+  it('without "absence" has no list; a list that is not one fails', () => {
     expect(AbsenceChild.fromJson({ totalSize: 0 }).absence).toBeUndefined();
-    expect(() => AbsenceChild.fromJson({ absence: ['x'] })).toThrow(TypeError);
+    expect(() => AbsenceChild.fromJson({ absence: 'x' })).toThrow(TypeError);
+  });
+
+  it('an absence that cannot be read is left out of its page, the others stay', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const page = AbsenceChild.fromJson({
+      absence: [
+        { reason_of_absence: 'a' },
+        'x',
+        { dateFrom: 'yesterday', reason_of_absence: 'b' },
+        { child: 3, reason_of_absence: 'c' },
+        { dateFrom: '2023-02-01', reason_of_absence: 'd' },
+      ],
+      totalSize: 5,
+    });
+    expect(page.absence?.map((a) => a.reason_of_absence)).toEqual(['a', 'd']);
+    expect(page.totalSize).toBe(5);
+    expect(warn).toHaveBeenCalledTimes(3);
+    warn.mockRestore();
   });
 });

@@ -5,18 +5,16 @@ import {
   asObject,
   isoOrNull,
   listOf,
-  optBool,
   optDate,
   optInt,
-  optList,
   optObject,
   optString,
   optValue,
-  stringElement,
   type Init,
   type JsonObject,
   assignInit,
 } from './helpers/json_read';
+import { PageEnvelope, readPageEnvelope, writePageEnvelope } from './helpers/page_envelope';
 
 /** One absence of a child in the parent's list. */
 export class Absent {
@@ -120,18 +118,11 @@ export class Absence {
 }
 
 /** A page of the school's absences. */
-export class AbsenceChild {
+export class AbsenceChild extends PageEnvelope {
   absence?: Absence[];
-  totalPages?: number;
-  totalSize?: number;
-  currentPage?: number;
-  currentSize?: number;
-  result?: boolean;
-  isLocked?: boolean;
-  /** The server's error texts; a page without them (absent or null) is still a page. */
-  errors?: string[];
 
   constructor(init?: Init<AbsenceChild>) {
+    super();
     assignInit(this, init);
   }
 
@@ -140,26 +131,13 @@ export class AbsenceChild {
     const list = optValue(j, 'absence');
     return new AbsenceChild({
       absence: list === undefined ? undefined : listOf(list, (o) => Absence.fromJson(o), 'absence'),
-      totalPages: optInt(j, 'totalPages'),
-      totalSize: optInt(j, 'totalSize'),
-      currentPage: optInt(j, 'currentPage'),
-      currentSize: optInt(j, 'currentSize'),
-      result: optBool(j, 'result'),
-      isLocked: optBool(j, 'isLocked'),
-      errors: optList(j, 'errors', stringElement),
+      ...readPageEnvelope(j),
     });
   }
 
   toJson(): JsonObject {
     const out: JsonObject = {};
     if (this.absence !== undefined) out.absence = this.absence.map((a) => a.toJson());
-    out.totalPages = this.totalPages ?? null;
-    out.totalSize = this.totalSize ?? null;
-    out.currentPage = this.currentPage ?? null;
-    out.currentSize = this.currentSize ?? null;
-    out.result = this.result ?? null;
-    out.isLocked = this.isLocked ?? null;
-    out.errors = this.errors === undefined ? null : [...this.errors];
-    return out;
+    return writePageEnvelope(this, out, 'null');
   }
 }

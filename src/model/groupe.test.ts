@@ -37,9 +37,18 @@ describe('Groupe.fromJson', () => {
     expect(() => Groupe.fromJson({ tripId: '7' })).toThrow(TypeError);
   });
 
-  it('listFromJson reads each group and rejects a non-object element', () => {
+  it('listFromJson reads each group alone: a bad group or child is left out, not the list', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(Groupe.listFromJson([{ groupId: 1 }, { groupId: 2 }]).map((g) => g.groupId)).toEqual([1, 2]);
-    expect(() => Groupe.listFromJson(['x'])).toThrow(TypeError);
+    const groups = Groupe.listFromJson([
+      'x',
+      { groupId: 'one' },
+      { groupId: 3, childrens: [child(1, 'p1'), { id: 2, className: 7 }] },
+    ]);
+    expect(groups.map((g) => g.groupId)).toEqual([3]);
+    expect(groups[0]?.childrens?.map((c) => c.id)).toEqual([1]);
+    expect(() => Groupe.listFromJson({ groupId: 1 })).toThrow(TypeError);
+    warn.mockRestore();
   });
 });
 

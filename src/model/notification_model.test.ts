@@ -43,10 +43,23 @@ describe('NotificationModel', () => {
     expect(j).toMatchObject({ uid: null, sonFile: null, type: 0, uidReceiver: 'p1' });
   });
 
-  it('lists the children of a notice node in order; a child that is not an object fails', () => {
+  it('lists the children of a notice node in order', () => {
     const list = NotificationModel.listFromJson({ '-Na': { title: 'a' }, '-Nb': { title: 'b' } });
     expect(list.map((n) => n.title)).toEqual(['a', 'b']);
     expect(NotificationModel.listFromJson(null)).toEqual([]);
-    expect(() => NotificationModel.listFromJson({ '-Na': 'x' })).toThrow(TypeError);
+  });
+
+  it('leaves out each notice it cannot read and logs it; the good ones stay', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const list = NotificationModel.listFromJson({
+      '-Na': { title: 'a', timestamp: 1 },
+      '-Nb': 'a text',
+      '-Nc': { title: 'c', type: 'trip' },
+      '-Nd': { title: 'd', timestamp: '12' },
+      '-Ne': { title: 'e', timestamp: 1e300 },
+    });
+    expect(list.map((n) => n.title)).toEqual(['a', 'e']);
+    expect(warn).toHaveBeenCalledTimes(3);
+    warn.mockRestore();
   });
 });

@@ -1,7 +1,7 @@
 // One push notice, as sent and as stored under notifications/<receiver>/<key>.
 import {
   asObject,
-  childValues,
+  childRecords,
   optInt,
   optString,
   type Init,
@@ -49,9 +49,10 @@ export class NotificationModel {
     });
   }
 
-  /** The children of a notifications/<user> node (an object of key → notice, or a list), in order. */
+  /** The children of a notifications/<user> node (an object of key → notice, or a list), in order;
+   * a notice that cannot be read is left out. */
   static listFromJson(value: unknown): NotificationModel[] {
-    return childValues(value, 'notifications').map((v) => NotificationModel.fromJson(v));
+    return childRecords(value, (v) => NotificationModel.fromJson(v), 'notifications');
   }
 
   toJson(): JsonObject {

@@ -87,10 +87,19 @@ describe('Permissions', () => {
     expect(page.totalSize).toBe(11);
   });
 
-  it('a school list element without "permissionsDetails" makes the list unreadable', () => {
-    expect(() =>
-      Permissions.fromJsonSchool({ permissionsDetials: [{ permissionsDetails: request }, { other: 1 }] }),
-    ).toThrow();
+  it('a school list element without a readable "permissionsDetails" is left out, the others stay', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const page = Permissions.fromJsonSchool({
+      permissionsDetials: [
+        { other: 1 },
+        { permissionsDetails: request },
+        { permissionsDetails: 'x' },
+        { permissionsDetails: { ...request, status: '0' } },
+      ],
+    });
+    expect(page.permissions).toHaveLength(1);
+    expect(warn).toHaveBeenCalledTimes(3);
+    warn.mockRestore();
   });
 
   it('absent lists stay absent and are not written', () => {

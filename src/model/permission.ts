@@ -4,18 +4,16 @@ import {
   asObject,
   isoOrNull,
   listOf,
-  optBool,
   optDate,
   optInt,
-  optList,
   optObject,
   optString,
   optValue,
-  stringElement,
   type Init,
   type JsonObject,
   assignInit,
 } from './helpers/json_read';
+import { PageEnvelope, readPageEnvelope, writePageEnvelope } from './helpers/page_envelope';
 
 /** The user name at child → parent → user → userName; absent when any step is absent. */
 function parentUserName(j: JsonObject): string | undefined {
@@ -73,31 +71,16 @@ export class Permission {
 }
 
 /** A page of permissions. */
-export class Permissions {
+export class Permissions extends PageEnvelope {
   permissions?: Permission[];
-  totalPages?: number;
-  totalSize?: number;
-  currentPage?: number;
-  currentSize?: number;
-  result?: boolean;
-  isLocked?: boolean;
-  errors?: string[];
 
   constructor(init?: Init<Permissions>) {
+    super();
     assignInit(this, init);
   }
 
   private static page(j: JsonObject, permissions: Permission[] | undefined): Permissions {
-    return new Permissions({
-      permissions,
-      totalPages: optInt(j, 'totalPages'),
-      totalSize: optInt(j, 'totalSize'),
-      currentPage: optInt(j, 'currentPage'),
-      currentSize: optInt(j, 'currentSize'),
-      result: optBool(j, 'result'),
-      isLocked: optBool(j, 'isLocked'),
-      errors: optList(j, 'errors', stringElement),
-    });
+    return new Permissions({ permissions, ...readPageEnvelope(j) });
   }
 
   /** A parent's page: "permissions" is an array of permission objects. */
@@ -134,13 +117,6 @@ export class Permissions {
   toJson(): JsonObject {
     const out: JsonObject = {};
     if (this.permissions !== undefined) out.permissions = this.permissions.map((p) => p.toJson());
-    out.totalPages = this.totalPages ?? null;
-    out.totalSize = this.totalSize ?? null;
-    out.currentPage = this.currentPage ?? null;
-    out.currentSize = this.currentSize ?? null;
-    out.result = this.result ?? null;
-    out.isLocked = this.isLocked ?? null;
-    if (this.errors !== undefined) out.errors = [...this.errors];
-    return out;
+    return writePageEnvelope(this, out, 'omit');
   }
 }

@@ -1,7 +1,7 @@
 // The readers' record of one bus-position node tracking/<school>/<bus>.
 import {
   asObject,
-  childValues,
+  childRecords,
   optBool,
   optInt,
   optNum,
@@ -38,7 +38,7 @@ export class Tracking {
 
   /** The bus nodes under a school's node (its value: bus id → node), in key order. */
   static listFromJson(value: unknown): Tracking[] {
-    return childValues(value, 'tracking').map((v) => Tracking.fromJson(v));
+    return childRecords(value, (v) => Tracking.fromJson(v), 'tracking');
   }
 
   toJson(): JsonObject {

@@ -54,14 +54,21 @@ describe('Trip.fromJson', () => {
     expect(Trip.fromJson(json).tripStages).toEqual(stages);
   });
 
+  it('a stage that cannot be read is left out, the trip and its other stages stay', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const t = Trip.fromJson({ id: 4, details: [1, { time: '' }, { tripStage: 2 }] });
+    expect(t.id).toBe(4);
+    expect(t.tripStages?.map((s) => s.tripStage)).toEqual([2]);
+    expect(warn).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
+  });
+
   it.each([
     [{ id: '41' }],
     [{ tripType: 0.5 }],
     [{ isStarted: 1 }],
     [{ startTime: 'yesterday' }],
     [{ details: {} }],
-    [{ details: [1] }],
-    [{ details: [{ time: '' }] }],
   ])('fails on %j', (json) => {
     expect(() => Trip.fromJson(json)).toThrow();
   });
@@ -172,9 +179,11 @@ describe('TripStages, TripStatus, TripNow', () => {
     expect(s.time).toBeUndefined();
   });
 
-  it('TripStatus.listFromJson reads in order and fails on a non-object element', () => {
+  it('TripStatus.listFromJson reads in order and leaves out an element that is not a status', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(TripStatus.listFromJson([{ childId: 1 }, { childId: 2 }]).map((s) => s.childId)).toEqual([1, 2]);
-    expect(() => TripStatus.listFromJson([{ childId: 1 }, null])).toThrow(TypeError);
+    expect(TripStatus.listFromJson([{ childId: 1 }, null]).map((s) => s.childId)).toEqual([1]);
+    warn.mockRestore();
     expect(() => TripStatus.listFromJson({ childId: 1 })).toThrow(TypeError);
   });
 

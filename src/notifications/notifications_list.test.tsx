@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -56,12 +56,36 @@ describe('the notice list', () => {
     expect(notices.raz).toHaveBeenCalledWith('parent1');
   });
 
-  it('keeps the counter and says "error" when the notices could not be read', async () => {
-    notices.read.mockRejectedValue(new Error('offline'));
+  it('keeps the counter and says "error" in place of the list when the notices could not be read; a retry reads again', async () => {
+    notices.read.mockRejectedValueOnce(new Error('offline'));
     open();
-    await waitFor(() => expect(overlay.showError).toHaveBeenCalledWith('error'));
+    await waitFor(() => expect(screen.getByTestId('notifications-list-error')).toHaveTextContent('خطأ'));
     expect(notices.raz).not.toHaveBeenCalled();
-    expect(screen.getByTestId('shamer-list1')).toBeInTheDocument();
+    expect(screen.queryByTestId('shamer-list1')).toBeNull();
+    notices.read.mockResolvedValueOnce([
+      new NotificationModel({ uid: 'a', title: 't', timestamp: at(8, 0) }),
+    ]);
+    fireEvent.click(screen.getByTestId('notifications-list-error-retry'));
+    await waitFor(() => expect(screen.getAllByTestId('notice-row')).toHaveLength(1));
+    expect(notices.raz).toHaveBeenCalledWith('parent1');
+  });
+
+  it('a notice that fails while drawing shows "error" in its row; the other rows stay', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const bad = new NotificationModel({ uid: 'b', timestamp: at(9, 0) });
+    Object.defineProperty(bad, 'title', {
+      get() {
+        throw new TypeError('bad');
+      },
+    });
+    notices.read.mockResolvedValue([
+      new NotificationModel({ uid: 'a', title: 'ok', timestamp: at(8, 0) }),
+      bad,
+    ]);
+    open();
+    await waitFor(() => expect(screen.getAllByTestId('notice-row')).toHaveLength(1));
+    expect(screen.getAllByTestId('row-error')).toHaveLength(1);
+    logged.mockRestore();
   });
 
   it('clears the counter of a user without notices', async () => {

@@ -7,7 +7,8 @@ import type { NotificationModel } from '../model/notification_model';
 import { NotificationService } from '../service/firebase/notification_service';
 import { Globals } from '../shared/data/globals';
 import { closeTitleAppBar } from '../shared/widgets/appbar/close_title_app_bar';
-import { Overlay } from '../shared/widgets/overlay';
+import { LoadError } from '../shared/widgets/load_error';
+import { RowBoundary } from '../shared/widgets/row_boundary';
 import { Screen } from '../shared/widgets/screen';
 import { ShamerList1 } from '../shared/widgets/shamers/shamer_list1';
 import { noticeTime } from './notice_time';
@@ -51,33 +52,42 @@ function NoticeTile({ notice }: { notice: NotificationModel }): ReactNode {
   );
 }
 
+type Load = { kind: 'loading' } | { kind: 'error' } | { kind: 'done'; notices: NotificationModel[] };
+
 export function NotificationsList(): ReactNode {
-  const [notices, setNotices] = useState<NotificationModel[] | undefined>(undefined);
+  const [load, setLoad] = useState<Load>({ kind: 'loading' });
+  // A new value reads again (the retry after a failed read).
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let live = true;
+    setLoad({ kind: 'loading' });
     void getNotifications(Globals.user?.userDetails?.userName ?? '').then((list) => {
-      if (!live) return;
-      if (list) setNotices(list);
-      else Overlay.showError('error');
+      if (live) setLoad(list ? { kind: 'done', notices: list } : { kind: 'error' });
     });
     return () => {
       live = false;
     };
-  }, []);
+  }, [attempt]);
   return (
     <Screen
       appBar={closeTitleAppBar('notifications')}
       className="notifications-list"
       testId="notifications-list"
     >
-      {notices === undefined ? (
-        <ShamerList1 />
-      ) : (
+      {load.kind === 'loading' && <ShamerList1 />}
+      {load.kind === 'error' && (
+        <LoadError testId="notifications-list-error" onRetry={() => setAttempt((n) => n + 1)} />
+      )}
+      {load.kind === 'done' && (
         <Virtuoso
           className="notifications-list-rows"
-          data={notices}
+          data={load.notices}
           computeItemKey={(i, n) => n.uid || `${i}`}
-          itemContent={(_, n) => <NoticeTile notice={n} />}
+          itemContent={(_, n) => (
+            <RowBoundary what="notice row" record={n}>
+              <NoticeTile notice={n} />
+            </RowBoundary>
+          )}
         />
       )}
     </Screen>

@@ -20,7 +20,16 @@ describe('formatPattern', () => {
     expect(formatPattern(date, pattern, lang)).toBe(expected);
   });
 
-  it('refuses an invalid date', () => {
-    expect(() => formatPattern(new Date('not a date'), 'dd', 'en')).toThrow(RangeError);
+  it.each([Number.NaN, 1e16, 1e300, -1e20, 8.64e15 + 1])(
+    'gives the empty text for a date-time outside the range of dates (%s)',
+    (ms) => {
+      for (const pattern of ['dd', 'EEEE dd-MM-yyyy', 'hh:mm']) {
+        expect(formatPattern(new Date(ms), pattern, 'ar')).toBe('');
+      }
+    },
+  );
+
+  it('still writes the last date there is', () => {
+    expect(formatPattern(new Date(8.64e15), 'yyyy', 'en')).toBe('275760');
   });
 });

@@ -93,7 +93,12 @@ function part(date: Date, lang: string, field: Field): string {
   }
 }
 
+/**
+ * The date as `pattern` reads in `lang`. A date-time outside the range of dates (made
+ * from a time stamp such as 1e16 or -1e20, which a stored record may hold) has no text:
+ * it gives the empty text, so that a screen shows what else it can read.
+ */
 export function formatPattern(date: Date, pattern: string, lang: string): string {
-  if (Number.isNaN(date.getTime())) throw new RangeError('invalid date');
+  if (Number.isNaN(date.getTime())) return '';
   return pattern.replace(TOKEN, (t) => part(date, lang, t as Field));
 }

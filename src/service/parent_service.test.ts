@@ -55,10 +55,20 @@ describe('children', () => {
     [200, '[]'],
     [200, '{}'],
     [200, '{"children":{"id":1}}'],
-    [200, '{"children":[{"id":"1"}]}'],
   ])('answered %i %s yields absent', async (status, body) => {
     await stand.current.next({ method: 'GET', path: `${P}/ParentChildShowAll`, status, body });
     expect(await new ParentService().getChildren()).toBeUndefined();
+  });
+
+  it('a child that cannot be read is left out; the others are the list', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const body = JSON.stringify({
+      children: [{ id: 1 }, { id: '2' }, { id: 3, className: 4 }, 'x', { id: 5, className: 'B' }],
+    });
+    await stand.current.next({ method: 'GET', path: `${P}/ParentChildShowAll`, status: 200, body });
+    expect((await new ParentService().getChildren())?.map((c) => c.id)).toEqual([1, 5]);
+    expect(warn).toHaveBeenCalledTimes(3);
+    warn.mockRestore();
   });
 });
 
@@ -116,10 +126,19 @@ describe('permission counts and pages', () => {
     [500, '{"permissions":[]}'],
     [200, 'not json'],
     [200, '{"permissions":{"id":1}}'],
-    [200, '{"permissions":[{"status":"0"}]}'],
   ])('a page answered %i %s is no page', async (status, body) => {
     await stand.current.next({ method: 'GET', path: `${P}/ShowPermissionsForChild`, status, body });
     expect(await new ParentService().getPermissionByChild(1, 1)).toBeUndefined();
+  });
+
+  it('a request that cannot be read is left out of its page', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const body = JSON.stringify({ permissions: [{ status: '0' }, { id: 2, status: 0 }], totalSize: 2 });
+    await stand.current.next({ method: 'GET', path: `${P}/ShowPermissionsForChild`, status: 200, body });
+    const page = await new ParentService().getPermissionByChild(1, 1);
+    expect(page?.permissions?.map((p) => p.id)).toEqual([2]);
+    expect(page?.totalSize).toBe(2);
+    warn.mockRestore();
   });
 });
 

@@ -40,8 +40,6 @@ describe('permission lists', () => {
   it.each([
     ['GetAllChildPermissions', 500, '{"permissionsDetials":[]}'],
     ['GetAllChildPermissions', 200, 'not json'],
-    ['GetAllChildPermissions', 200, '{"permissionsDetials":[{"id":1}]}'],
-    ['ShowChildPermissions', 200, '{"permissionsDetials":[{"permissionsDetails":{"id":"1"}}]}'],
     ['ShowChildPermissions', 400, '{"result":false,"errors":["bad"]}'],
   ])('%s answered %i %s yields absent', async (path, status, body) => {
     await stand.current.next({ method: 'GET', path: `${P}/${path}`, status, body });
@@ -109,7 +107,6 @@ describe('buses, groups and parents', () => {
     ['ShowVehicles', 500, '{"models":[]}'],
     ['ShowVehicles', 200, '{}'],
     ['ShowVehicles', 200, '{"models":{"id":11}}'],
-    ['ShowVehicles', 200, '{"models":[{"busNo":"1"}]}'],
     ['GetAllGroup', 200, 'not json'],
     ['GetAllGroup', 200, '{"groups":{"groupId":1}}'],
     ['GetAllGroup', 403, '{"groups":[]}'],
@@ -126,6 +123,37 @@ describe('buses, groups and parents', () => {
     };
     expect(await calls[path]!()).toBeUndefined();
   });
+
+  const ids = (list: Array<{ id?: number; groupId?: number }> | undefined) =>
+    list?.map((r) => r.id ?? r.groupId);
+  it.each([
+    [
+      'ShowVehicles',
+      '{"models":[{"busNo":"1"},{"id":11}]}',
+      async (s: SchoolService) => ids(await s.getBuses()),
+      [11],
+    ],
+    [
+      'GetAllGroup',
+      '{"groups":[{"groupId":"1"},{"groupId":2}]}',
+      async (s: SchoolService) => ids(await s.getGroups()),
+      [2],
+    ],
+    [
+      'GetAllChildPermissions',
+      '{"permissionsDetials":[{"id":1},{"permissionsDetails":{"id":"1"}},{"permissionsDetails":{"id":3}}]}',
+      async (s: SchoolService) => ids((await s.getAllChildPermissions(0))?.permissions),
+      [3],
+    ],
+  ])(
+    '%s: a record that cannot be read is left out, the others are read',
+    async (path, body, call, expected) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await stand.current.next({ method: 'GET', path: `${P}/${path}`, status: 200, body });
+      expect(await call(new SchoolService())).toEqual(expected);
+      warn.mockRestore();
+    },
+  );
 
   it('getParents lists the parent of every child in group and child order, once per child', async () => {
     const parents = await new SchoolService().getParents();
@@ -171,10 +199,23 @@ describe('absences', () => {
   it.each([
     [500, '{"absence":[]}'],
     [200, '{"absence":{}}'],
-    [200, '{"absence":[{"dateFrom":"yesterday"}]}'],
   ])('answered %i %s yields absent', async (status, body) => {
     await stand.current.next({ method: 'GET', path: `${P}/AbsenceChildAllShow`, status, body });
     expect(await new SchoolService().getAbsenceChilds(2)).toBeUndefined();
+  });
+
+  it('an absence with an unreadable date is left out; the page and its other absences stand', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const body = JSON.stringify({
+      absence: [{ dateFrom: 'yesterday', child: { id: 1 } }, { child: { id: 2 } }],
+      totalSize: 2,
+      errors: [],
+    });
+    await stand.current.next({ method: 'GET', path: `${P}/AbsenceChildAllShow`, status: 200, body });
+    const page = await new SchoolService().getAbsenceChilds(1);
+    expect(page?.absence?.map((a) => a.child?.id)).toEqual([2]);
+    expect(page?.totalSize).toBe(2);
+    warn.mockRestore();
   });
 });
 

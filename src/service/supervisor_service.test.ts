@@ -56,7 +56,6 @@ describe('reads', () => {
     ['getGroups', 'ShowGroup', 500, '{"groups":[]}'],
     ['getGroups', 'ShowGroup', 200, 'not json'],
     ['getGroups', 'ShowGroup', 200, '{"groups":{"groupId":1}}'],
-    ['getGroups', 'ShowGroup', 200, '{"groups":[{"tripId":"7"}]}'],
     ['getGroups', 'ShowGroup', 200, '[]'],
     ['findVehicle', 'ShowVehicle', 404, '{"result":false,"errors":["No bus"]}'],
     ['findVehicle', 'ShowVehicle', 200, '{}'],
@@ -67,6 +66,14 @@ describe('reads', () => {
   ])('%s answered %s %i %s yields absent', async (op, path, status, body) => {
     await stand.current.next({ method: 'GET', path: `${P}/${path}`, status, body });
     expect(await new SupervisorService()[op]()).toBeUndefined();
+  });
+
+  it('getGroups leaves out a group that cannot be read', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const body = '{"groups":[{"tripId":"7"},{"groupId":2,"tripId":7}]}';
+    await stand.current.next({ method: 'GET', path: `${P}/ShowGroup`, status: 200, body });
+    expect((await new SupervisorService().getGroups())?.map((g) => g.groupId)).toEqual([2]);
+    warn.mockRestore();
   });
 });
 

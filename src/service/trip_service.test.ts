@@ -372,11 +372,6 @@ describe('the school end and the status reads', () => {
   });
 
   it.each([
-    [
-      'a status with a malformed time',
-      200,
-      '{"model":[{"childId":1,"statue":0,"time":"soon"}],"qrStatus":true}',
-    ],
     ['"model" not a list', 200, '{"model":{},"qrStatus":true}'],
     ['"qrStatus" not a truth value', 200, '{"model":[],"qrStatus":"yes"}'],
     ['a body that is not an object', 200, '[]'],
@@ -387,6 +382,18 @@ describe('the school end and the status reads', () => {
     await stand.current.next({ method: 'GET', path: '/api/mobile/Supervisor/GetTrips', status, body });
     expect(await new TripService().getTripsStatusBySupervisor(5)).toBeUndefined();
     expect(Globals.isQrActivated).toBe(false);
+  });
+
+  it('getTripsStatusBySupervisor: a status with a malformed time is left out, the rest is read', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await stand.current.signIn('supervisor1');
+    Globals.isQrActivated = false;
+    const body =
+      '{"model":[{"childId":1,"statue":0,"time":"soon"},{"childId":2,"statue":0}],"qrStatus":true}';
+    await stand.current.next({ method: 'GET', path: '/api/mobile/Supervisor/GetTrips', status: 200, body });
+    expect((await new TripService().getTripsStatusBySupervisor(5))?.map((s) => s.childId)).toEqual([2]);
+    expect(Globals.isQrActivated).toBe(true);
+    warn.mockRestore();
   });
 
   it('the school reads the statuses and its running trips', async () => {
@@ -425,10 +432,11 @@ describe('pages of past trips', () => {
   it.each([
     ['"tripDetails" missing', '{"totalSize":4}', { list: undefined, totalSize: 4 }],
     [
-      '"tripDetails" unreadable',
+      'a trip that cannot be read left out',
       '{"tripDetails":[{"startTime":"x"}],"totalSize":4}',
-      { list: undefined, totalSize: 4 },
+      { list: [], totalSize: 4 },
     ],
+    ['"tripDetails" not a list', '{"tripDetails":{"id":1},"totalSize":4}', { list: undefined, totalSize: 4 }],
     ['"totalSize" not an integer', '{"tripDetails":[],"totalSize":"4"}', undefined],
     ['a body that is not an object', '"x"', undefined],
   ])('getTripsByGroupe: %s', async (_, body, expected) => {

@@ -32,7 +32,7 @@ describe('ChatRoom.fromMap', () => {
     expect(() => ChatRoom.fromMap({ roomUid: 'x', members: null })).toThrow(TypeError);
   });
 
-  it.each([[{ members, lastUpdateDate: '1' }], [{ members, type: 'text' }], [{ members: ['x'] }]])(
+  it.each([[{ members, lastUpdateDate: '1' }], [{ members, type: 'text' }], [{ members: 'x' }]])(
     'fails on %j',
     (json) => {
       expect(() => ChatRoom.fromMap(json)).toThrow(TypeError);
@@ -49,6 +49,28 @@ describe('ChatRoom lists and writer', () => {
     });
     expect(rooms.map((r) => r.roomUid)).toEqual(['c', 'a', 'b']);
     expect(ChatRoom.listFromJson(null)).toEqual([]);
+  });
+
+  it('listFromJson leaves out the copies it cannot read and keeps any time stamp the others hold', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const rooms = ChatRoom.listFromJson({
+      bare: { nbrNRead: 0 },
+      text: { roomUid: 'text', members, lastUpdateDate: 'soon' },
+      far: { roomUid: 'far', members, lastUpdateDate: 1e16 },
+      huge: { roomUid: 'huge', members, lastUpdateDate: 1e300 },
+      past: { roomUid: 'past', members, lastUpdateDate: -1e20 },
+      now: { roomUid: 'now', members, lastUpdateDate: 1_700_000_000_000 },
+    });
+    expect(rooms.map((r) => r.roomUid)).toEqual(['huge', 'far', 'now', 'past']);
+    expect(warn).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
+  });
+
+  it('a member entry that is not a member is left out of the room', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const room = ChatRoom.fromMap({ roomUid: 'r', members: ['x', ...members] });
+    expect(room.members).toEqual(ChatRoom.listFromJsonMember(members));
+    warn.mockRestore();
   });
 
   it('toJson writes every field but nbrNRead, in order; absent values are null', () => {

@@ -2,7 +2,7 @@
 // chat/user_room/<member>/<uid> (the copy also holds that member's "nbrNRead").
 import {
   asObject,
-  childValues,
+  childRecords,
   optInt,
   optString,
   optValue,
@@ -55,16 +55,17 @@ export class ChatRoom {
     });
   }
 
-  /** The room records under a node (e.g. a user's room list), newest first. */
+  /** The room records under a node (e.g. a user's room list), newest first; a copy that cannot be
+   * read as a room (a bare counter left after the room was deleted, for one) is left out. */
   static listFromJson(value: unknown): ChatRoom[] {
-    return childValues(value, 'rooms')
-      .map((v) => ChatRoom.fromMap(v))
-      .sort((a, b) => (b.lastUpdateDate ?? 0) - (a.lastUpdateDate ?? 0));
+    return childRecords(value, (v) => ChatRoom.fromMap(v), 'rooms').sort(
+      (a, b) => (b.lastUpdateDate ?? 0) - (a.lastUpdateDate ?? 0),
+    );
   }
 
-  /** Members from the stored list of maps. */
+  /** Members from the stored list of maps; an entry that is not a member is left out. */
   static listFromJsonMember(value: unknown): Member[] {
-    return childValues(value, 'members').map((v) => Member.fromMap(v));
+    return childRecords(value, (v) => Member.fromMap(v), 'members');
   }
 
   /** Members to a list of maps. */

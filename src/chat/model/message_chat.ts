@@ -1,7 +1,7 @@
 // One chat message, stored at chat/messages/<room uid>/payload/<message uid>.
 import {
   asObject,
-  childValues,
+  childRecords,
   optBool,
   optInt,
   optString,
@@ -56,11 +56,11 @@ export class MessageChat {
     });
   }
 
-  /** The children of a "payload" node, newest first. */
+  /** The children of a "payload" node, newest first; a message that cannot be read is left out. */
   static listFromJson1(value: unknown): MessageChat[] {
-    return childValues(value, 'payload')
-      .map((v) => MessageChat.fromMap(v))
-      .sort((a, b) => (b.timestamp ?? 0) - (a.timestamp ?? 0));
+    return childRecords(value, (v) => MessageChat.fromMap(v), 'payload').sort(
+      (a, b) => (b.timestamp ?? 0) - (a.timestamp ?? 0),
+    );
   }
 
   /**

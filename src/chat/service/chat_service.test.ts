@@ -519,6 +519,24 @@ describe('chat', () => {
       expect(await fb.read('users/parent1/nbrNRead')).toBe(copy?.nbrNRead ?? 0);
     });
 
+    it('deleting the last message brings back the one before it, past a message that cannot be read', async () => {
+      const room = await seedRoom('school1_parent1', ['school1', 'parent1']);
+      send(room, 'first');
+      await eventually(async () =>
+        expect(await fb.read('chat/rooms/school1_parent1/lastMessage')).toBe('first'),
+      );
+      await fb.write('chat/messages/school1_parent1/payload/-0bad', { content: 7, timestamp: 'x' });
+      const second = send(room, 'second');
+      await eventually(async () =>
+        expect(await fb.read('chat/rooms/school1_parent1/lastMessage')).toBe('second'),
+      );
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await new ChatService().deleteChat(second, room);
+      for (const node of ['chat/rooms', 'chat/user_room/school1', 'chat/user_room/parent1'])
+        expect(await fb.read(`${node}/school1_parent1/lastMessage`)).toBe('first');
+      warn.mockRestore();
+    });
+
     it('a message sent while the last one is deleted stays the last message everywhere', async () => {
       const room = await seedRoom('school1_parent1', ['school1', 'parent1']);
       const first = send(room, 'first');

@@ -17,6 +17,7 @@ import {
 import { MyFirebaseDatabase } from '../../service/firebase/my_firebase_database';
 import { NotificationAction } from '../../service/firebase/notification_action';
 import type { GroupeChat } from '../../model/groupe_chat';
+import { readEach } from '../../model/helpers/json_read';
 import { Globals } from '../../shared/data/globals';
 import { Navigator } from '../../shared/nav/navigator';
 import { ChatRoom } from '../model/chat_room';
@@ -337,9 +338,11 @@ export class ChatService {
     const stored = await Db.read(roomPath(roomUid));
     if (stored === null || !showsDeleted(stored)) return;
     const current = ChatRoom.fromMap(stored);
-    const left = (await Db.readLast(messagesPath(roomUid), 3))
-      .map((v) => MessageChat.fromMap(v))
-      .filter((m) => m.messageUid !== TYPING_PLACEHOLDER_UID && m.messageUid !== '' && m.ownerUid !== '');
+    const left = readEach(
+      await Db.readLast(messagesPath(roomUid), 3),
+      (v) => MessageChat.fromMap(v),
+      'messages',
+    ).filter((m) => m.messageUid !== TYPING_PLACEHOLDER_UID && m.messageUid !== '' && m.ownerUid !== '');
     const previous = left[left.length - 1];
     const last: Record<string, unknown> = previous
       ? {

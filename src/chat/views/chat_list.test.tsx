@@ -170,6 +170,35 @@ describe('the rows', () => {
     expect(tile('many').getByTestId('chat-room-badge')).toHaveTextContent(/^99\+$/);
   });
 
+  it.each([1e16, 1e300, -1e20, Number.NaN])(
+    'a room whose time stamp is %s is drawn without a date, beside the others',
+    (stamp) => {
+      show([room('bad', { lastUpdateDate: stamp }), room('good')]);
+      expect(tiles()).toHaveLength(2);
+      expect(document.querySelector('[data-room="bad"] .chat-tile-date')).toHaveTextContent(/^$/);
+      expect(tile('bad').getByTestId('chat-tile-subtitle')).toHaveTextContent('hello');
+      expect(document.querySelector('[data-room="good"] .chat-tile-date')?.textContent).toMatch(
+        /^\d\d:\d\d$/,
+      );
+    },
+  );
+
+  it('a row that fails while drawing shows "error" in its place; the list and its other rows stay', () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const bad = room('bad');
+    Object.defineProperty(bad, 'lastMessage', {
+      get() {
+        throw new RangeError('invalid date');
+      },
+    });
+    show([room('a'), bad, room('b')]);
+    expect(tiles()).toHaveLength(2);
+    expect(screen.getAllByTestId('row-error')).toHaveLength(1);
+    expect(screen.queryByTestId('page-error')).toBeNull();
+    expect(screen.getByTestId('chat-add')).toBeInTheDocument();
+    logged.mockRestore();
+  });
+
   it('a tap opens the room with the room itself', () => {
     const r = room('supervisor1_parent1');
     show([r]);

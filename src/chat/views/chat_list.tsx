@@ -10,6 +10,7 @@ import { useWatch } from '../../service/database/use_watch';
 import { watchUserRooms } from '../../service/database/watchers';
 import { useLocale } from '../../shared/i18n/locale';
 import { Overlay } from '../../shared/widgets/overlay';
+import { RowBoundary } from '../../shared/widgets/row_boundary';
 import { ShamerList1 } from '../../shared/widgets/shamers/shamer_list1';
 import { addChat } from './chat_list_add_chat';
 import { ChatRoomTile } from './chat_list_tile';
@@ -42,7 +43,11 @@ export function ChatList({ userName }: { userName: string }): ReactNode {
           <Virtuoso
             data={rooms}
             computeItemKey={(_, room) => room.roomUid ?? ''}
-            itemContent={(_, room) => <ChatRoomTile room={room} onOpen={() => gotoDetail(room)} />}
+            itemContent={(_, room) => (
+              <RowBoundary what="room row" record={room}>
+                <ChatRoomTile room={room} onOpen={() => gotoDetail(room)} />
+              </RowBoundary>
+            )}
           />
         </div>
       )}

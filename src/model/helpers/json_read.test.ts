@@ -1,5 +1,9 @@
+import type { MockInstance } from 'vitest';
 import {
+  asInt,
+  asObject,
   assignInit,
+  childRecords,
   childValues,
   dateTimeText,
   isUtc,
@@ -75,10 +79,36 @@ describe('nested readers', () => {
     expect(() => optList({ k: 'a' }, 'k', stringElement)).toThrow(TypeError);
   });
 
-  it('listOf rejects an element that is not an object', () => {
-    expect(listOf([{ a: 1 }, { a: 2 }], (o) => o.a)).toEqual([1, 2]);
-    expect(() => listOf([{ a: 1 }, 3], (o) => o.a)).toThrow(TypeError);
-    expect(() => listOf({ a: 1 }, (o) => o.a)).toThrow(TypeError);
+  describe('lists read record by record', () => {
+    const readA = (o: Record<string, unknown>) => asInt(o.a, 'a');
+    let warn: MockInstance<typeof console.warn>;
+    beforeEach(() => {
+      warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    });
+    afterEach(() => warn.mockRestore());
+
+    it.each([
+      ['all readable', [{ a: 1 }, { a: 2 }], [1, 2], 0],
+      ['an element that is not an object', [{ a: 1 }, 3, { a: 2 }], [1, 2], 1],
+      ['an element its reader refuses', [{ a: 'x' }, { a: 2 }, null, { a: 3 }], [2, 3], 2],
+      ['nothing readable', [[], 'x'], [], 2],
+    ])('listOf: %s', (_case, list, expected, leftOut) => {
+      expect(listOf(list, readA)).toEqual(expected);
+      expect(warn).toHaveBeenCalledTimes(leftOut);
+    });
+
+    it('listOf still refuses a value that is not a list at all', () => {
+      expect(() => listOf({ a: 1 }, readA)).toThrow(TypeError);
+      expect(() => listOf('x', readA)).toThrow(TypeError);
+    });
+
+    it('childRecords reads the children of a node alone, in key order', () => {
+      const node = { k1: { a: 1 }, k2: { a: 1.5 }, k3: 'x', k4: { a: 2 } };
+      expect(childRecords(node, (v) => readA(asObject(v)))).toEqual([1, 2]);
+      expect(warn).toHaveBeenCalledTimes(2);
+      expect(childRecords(null, (v) => v)).toEqual([]);
+      expect(() => childRecords(5, (v) => v)).toThrow(TypeError);
+    });
   });
 
   it('childValues takes a node value as object or as the array of numeric keys', () => {

@@ -120,9 +120,28 @@ export function optList<T>(obj: JsonObject, key: string, reader: (v: unknown) =>
   return opt(obj, key, (v, what) => asArray(v, what).map(reader));
 }
 
-/** An array of objects, each read with `reader`; an element that is not an object throws. */
+/**
+ * Each value read alone with `read`, in order: a value that cannot be read (the reader
+ * throws) is left out and logged, so that one bad record never hides the others.
+ */
+export function readEach<V, T>(values: readonly V[], read: (v: V) => T, what = 'list'): T[] {
+  const out: T[] = [];
+  values.forEach((v, i) => {
+    try {
+      out.push(read(v));
+    } catch (e) {
+      console.warn(`${what}[${i}]: unreadable record left out:`, e instanceof Error ? e.message : e);
+    }
+  });
+  return out;
+}
+
+/**
+ * An array of records, each read alone with `reader` (`readEach`): an element that is not
+ * an object or that `reader` cannot read is left out. A value that is not an array throws.
+ */
 export function listOf<T>(v: unknown, reader: (o: JsonObject) => T, what = 'list'): T[] {
-  return asArray(v, what).map((e, i) => reader(asObject(e, `${what}[${i}]`)));
+  return readEach(asArray(v, what), (e) => reader(asObject(e, 'element')), what);
 }
 
 /** Texts of a text list ("errors", "role"). */
@@ -139,6 +158,11 @@ export function childValues(v: unknown, what = 'node'): unknown[] {
   if (v === undefined || v === null) return [];
   if (Array.isArray(v)) return v.filter((e) => e !== null && e !== undefined);
   return Object.values(asObject(v, what));
+}
+
+/** The child records of a database node (`childValues`), each read alone (`readEach`). */
+export function childRecords<T>(v: unknown, read: (v: unknown) => T, what = 'node'): T[] {
+  return readEach(childValues(v, what), read, what);
 }
 
 // ---- date-times ----

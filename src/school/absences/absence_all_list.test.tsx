@@ -145,7 +145,7 @@ describe('AbsenceAllList', () => {
   });
 
   it.each([
-    ['an absent answer', async () => undefined],
+    ['an absent answer (garbage, a wrong shape, a 500)', async () => undefined],
     ['an answer without a list', async () => new AbsenceChild({ totalSize: 3 })],
     [
       'a failed request',
@@ -153,12 +153,45 @@ describe('AbsenceAllList', () => {
         throw new TypeError('offline');
       },
     ],
-    ['no absence at all', async () => new AbsenceChild({ absence: [], totalSize: 0 })],
-  ])('shows "no_absence_yet" for %s on the first page', async (_name, answer) => {
-    school.getAbsenceChilds.mockImplementation(answer);
+  ])(
+    'shows "error" with a retry, never "no_absence_yet", for %s on the first page',
+    async (_name, answer) => {
+      school.getAbsenceChilds.mockImplementationOnce(answer);
+      await open();
+      expect(screen.queryByTestId('absence-all-list-empty')).toBeNull();
+      expect(screen.getByTestId('absence-all-list-error')).toHaveTextContent('خطأ');
+      expect(asked()).toEqual([1]);
+      school.getAbsenceChilds.mockImplementation(
+        async () => new AbsenceChild({ absence: [absence(1)], totalSize: 1 }),
+      );
+      await act(async () => fireEvent.click(screen.getByTestId('absence-all-list-error-retry')));
+      expect(asked()).toEqual([1, 1]);
+      expect(tiles()).toHaveLength(1);
+    },
+  );
+
+  it('shows "no_absence_yet" for a school without absences', async () => {
+    school.getAbsenceChilds.mockImplementation(async () => new AbsenceChild({ absence: [], totalSize: 0 }));
     await open();
     expect(screen.getByTestId('absence-all-list-empty')).toHaveTextContent('لا يوجد غياب بعد');
-    expect(asked()).toEqual([1]);
+    expect(screen.queryByTestId('absence-all-list-error')).toBeNull();
+  });
+
+  it('an absence that fails while drawing shows "error" in its row; the other rows stay', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const bad = absence(2);
+    Object.defineProperty(bad, 'child', {
+      get() {
+        throw new RangeError('invalid date');
+      },
+    });
+    school.getAbsenceChilds.mockImplementation(
+      async () => new AbsenceChild({ absence: [absence(1), bad, absence(3)], totalSize: 3 }),
+    );
+    await open();
+    expect(tiles()).toHaveLength(2);
+    expect(screen.getAllByTestId('row-error')).toHaveLength(1);
+    logged.mockRestore();
   });
 
   it.each([

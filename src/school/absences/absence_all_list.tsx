@@ -6,7 +6,9 @@ import type { Absence } from '../../model/absence';
 import { SchoolService } from '../../service/school_service';
 import { useLocale } from '../../shared/i18n/locale';
 import { closeTitleAppBar } from '../../shared/widgets/appbar/close_title_app_bar';
+import { LoadError } from '../../shared/widgets/load_error';
 import { PageRetry } from '../../shared/widgets/page_retry';
+import { RowBoundary } from '../../shared/widgets/row_boundary';
 import { Screen } from '../../shared/widgets/screen';
 import { Spinner } from '../../shared/widgets/spinner';
 import { AbsenceTileSchool } from './absence_tile_school';
@@ -46,6 +48,9 @@ export function AbsenceAllList(): ReactNode {
         <Spinner />
       </div>
     );
+  } else if (pages.status === 'first-failed') {
+    // A first page that cannot be read is a failure, not a school without absences.
+    body = <LoadError testId="absence-all-list-error" onRetry={pages.retry} />;
   } else if (pages.items.length === 0) {
     body = (
       <p className="absence-all-list-message absence-all-list-empty" data-testid="absence-all-list-empty">
@@ -63,7 +68,11 @@ export function AbsenceAllList(): ReactNode {
         defaultItemHeight={ROW_HEIGHT}
         increaseViewportBy={{ top: 0, bottom: 300 }}
         computeItemKey={(i) => i}
-        itemContent={(_, absence) => <AbsenceTileSchool absence={absence} />}
+        itemContent={(_, absence) => (
+          <RowBoundary what="absence row" record={absence}>
+            <AbsenceTileSchool absence={absence} />
+          </RowBoundary>
+        )}
         components={{ Footer: ListEnd }}
       />
     );

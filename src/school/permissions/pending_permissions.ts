@@ -85,10 +85,9 @@ export const PendingPermissions = {
     return envelope;
   },
 
-  /** Reads both types, arrivals first. */
+  /** Reads both types at once, so that a server that does not answer costs one time limit, not two. */
   async readAll(): Promise<void> {
-    await PendingPermissions.read(0);
-    await PendingPermissions.read(1);
+    await Promise.all([PendingPermissions.read(0), PendingPermissions.read(1)]);
   },
 
   /** A decision the server confirmed: the request leaves its list at once, before the next read. */

@@ -176,6 +176,28 @@ describe('the pending count', () => {
     expect(badge.result.current).toBe(2);
   });
 
+  it('both types are asked at once: a server that does not answer costs one time limit, not two', async () => {
+    vi.useFakeTimers();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const LIMIT = 30_000;
+      // Each request fails as the HTTP layer fails one that gets no answer: at the limit.
+      rest.getAllChildPermissions.mockImplementation(
+        () => new Promise((_, reject) => setTimeout(() => reject(new Error('no answer')), LIMIT)),
+      );
+      let done = false;
+      const all = PendingPermissions.readAll().then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(LIMIT);
+      expect(done).toBe(true);
+      await all;
+      expect(rest.getAllChildPermissions.mock.calls.map((c) => c[0])).toEqual([0, 1]);
+      expect(warn).toHaveBeenCalledTimes(2);
+    } finally {
+      warn.mockRestore();
+      vi.useRealTimers();
+    }
+  });
+
   it('a read that fails keeps what was read; an older answer arriving late is dropped', async () => {
     await act(() => PendingPermissions.readAll());
     rest.getAllChildPermissions.mockResolvedValueOnce(undefined);

@@ -167,6 +167,18 @@ describe("the school's live map", () => {
     expect(map.markers).toEqual([]);
   });
 
+  it('asks for the groups without waiting for the buses, so a server that does not answer costs one time limit', async () => {
+    let answerBuses: (v: Vehicle[]) => void = () => undefined;
+    rest.getBuses.mockReturnValueOnce(new Promise<Vehicle[]>((r) => (answerBuses = r)));
+    const asked = rest.getGroups.mock.calls.length;
+    await open();
+    expect(rest.getGroups.mock.calls.length).toBe(asked + 1);
+    expect(db.opened).toEqual([]);
+    await act(async () => answerBuses([new Vehicle({ id: 11 })]));
+    await settle();
+    expect(db.opened).toEqual(['school1']);
+  });
+
   it('shows the school, one house per family and position, and every bus node green when active', async () => {
     await open();
     value({

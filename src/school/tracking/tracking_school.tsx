@@ -49,12 +49,15 @@ function failed(what: string): (e: unknown) => undefined {
   };
 }
 
-/** The opening chain: the buses, the marker pictures, then the groups. */
+/** What the map opens with: the buses, the marker pictures and the groups, asked at once, so
+ * that a server that does not answer costs one time limit, not two. */
 async function openMap(): Promise<Opened> {
-  const buses = busTable(await new SchoolService().getBuses().catch(failed('buses')));
-  await InitMapMarkers.initIcons().catch(failed('marker pictures'));
-  const houses = houseTable(await new SchoolService().getGroups().catch(failed('groups')));
-  return { buses, houses };
+  const [buses, , groups] = await Promise.all([
+    new SchoolService().getBuses().catch(failed('buses')),
+    InitMapMarkers.initIcons().catch(failed('marker pictures')),
+    new SchoolService().getGroups().catch(failed('groups')),
+  ]);
+  return { buses: busTable(buses), houses: houseTable(groups) };
 }
 
 function placeMarkers(opened: Opened, details: UserDetails | undefined): MapMarker[] {

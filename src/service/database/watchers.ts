@@ -5,6 +5,7 @@
 import { ChatRoom } from '../../chat/model/chat_room';
 import { ChatUser, USER_KEYS } from '../../chat/model/chat_user';
 import { MessageChat } from '../../chat/model/message_chat';
+import { readEach } from '../../model/helpers/json_read';
 import { Tracking } from '../../model/tracking';
 import { Db, type KeyRange, type Unsubscribe } from './database';
 import {
@@ -49,17 +50,11 @@ export function watchSchoolBuses(
   onData: (buses: Map<string, Tracking>) => void,
 ): Unsubscribe {
   return Db.watch(trackingSchoolPath(school), (value) => {
-    const buses = new Map<string, Tracking>();
-    if (value && typeof value === 'object') {
-      for (const [key, node] of Object.entries(value as Record<string, unknown>)) {
-        try {
-          buses.set(key, Tracking.fromJson(node));
-        } catch {
-          // one bad node does not hide the others
-        }
-      }
-    }
-    onData(buses);
+    // One bad node does not hide the others.
+    const entries =
+      value && typeof value === 'object' ? Object.entries(value as Record<string, unknown>) : [];
+    const read = readEach(entries, ([key, node]) => [key, Tracking.fromJson(node)] as const, 'buses');
+    onData(new Map(read));
   });
 }
 
@@ -77,18 +72,15 @@ export function watchRoom(roomUid: string, onData: (room: ChatRoom | undefined) 
  * (a bare counter left after the room was deleted, for one) is left out; the others still show. */
 export function watchUserRooms(name: string, onData: (rooms: ChatRoom[]) => void): Unsubscribe {
   return Db.watch(userRoomsPath(name), (value) => {
-    const readable: Record<string, unknown> = {};
-    if (value && typeof value === 'object') {
-      for (const [uid, copy] of Object.entries(value as Record<string, unknown>)) {
-        try {
-          ChatRoom.fromMap(copy);
-          readable[uid] = copy;
-        } catch {
-          // left out
-        }
-      }
+    let rooms: ChatRoom[];
+    try {
+      rooms = ChatRoom.listFromJson(value);
+    } catch (e) {
+      // Not a node of rooms at all (a bare value): no room can be read from it.
+      console.warn('room list: unreadable value', e instanceof Error ? e.message : e);
+      rooms = [];
     }
-    onData(ChatRoom.listFromJson(readable));
+    onData(rooms);
   });
 }
 
@@ -97,18 +89,17 @@ export function watchOnline(name: string, onData: (online: boolean) => void): Un
   return Db.watch(userKeyPath(name, USER_KEYS.online), (value) => onData(value === true));
 }
 
+/** The messages of a range, each read alone: one that cannot be read is not shown. */
 function messagesOf(children: Array<{ key: string; value: unknown }>): MessageChat[] {
-  const out: MessageChat[] = [];
-  for (const c of children) {
-    try {
-      const m = MessageChat.fromMap(c.value);
-      m.messageUid = c.key;
-      out.push(m);
-    } catch {
-      // a message that cannot be read is not shown
-    }
-  }
-  return out;
+  return readEach(
+    children,
+    ({ key, value }) => {
+      const m = MessageChat.fromMap(value);
+      m.messageUid = key;
+      return m;
+    },
+    'messages',
+  );
 }
 
 /** The last `n` messages of a room, oldest first, each with its database key as its uid (whatever

@@ -285,8 +285,13 @@ describe('stored notices', () => {
     expect(await new NotificationService().getNotificationsByUser('nobody')).toEqual([]);
   });
 
-  it('fails on a stored notice that is not an object', async () => {
-    await lf.write('notifications/p1', { a: { title: 'ok' }, b: 'text' });
-    await expect(new NotificationService().getNotificationsByUser('p1')).rejects.toThrow();
+  it('leaves out a stored notice that is not an object, the others are read', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await lf.write('notifications/p1', { a: { title: 'ok' }, b: 'text', c: { title: 'c', type: 'x' } });
+    expect((await new NotificationService().getNotificationsByUser('p1')).map((n) => n.title)).toEqual([
+      'ok',
+    ]);
+    expect(warn).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
   });
 });

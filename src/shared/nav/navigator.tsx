@@ -6,9 +6,10 @@
 // stack keeps one history entry above the page while something can be closed, so
 // the browser's back button goes back as the app's own back does. A page that fails
 // while drawing (or whose code cannot be downloaded) shows "error" and a way home.
-import { Component, memo, Suspense, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { memo, Suspense, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { Globals } from '../data/globals';
 import { tr } from '../i18n/locale';
+import { ErrorBoundary } from '../widgets/error_boundary';
 import { retryFailedScreens } from './lazy_screen';
 import { PageVisibleContext } from './page_visibility';
 import type { RouteName, RouteParams } from './route_names';
@@ -194,34 +195,21 @@ function subscribe(cb: () => void): () => void {
 }
 
 /** The page shown in place of one that failed: "error" and the way back to the role home. */
-class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    console.error('page failed', error instanceof Error ? error.message : error);
-  }
-
-  override render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <div className="nav-page-error" role="alert" data-testid="page-error">
-        <p>{tr('error')}</p>
-        <button
-          type="button"
-          data-testid="page-error-home"
-          onClick={() =>
-            Globals.jwt ? Navigator.replaceAll('home', { index: 0 }) : Navigator.replaceAll('login')
-          }
-        >
-          {tr('page_home')}
-        </button>
-      </div>
-    );
-  }
+function PageError(): ReactNode {
+  return (
+    <div className="nav-page-error" role="alert" data-testid="page-error">
+      <p>{tr('error')}</p>
+      <button
+        type="button"
+        data-testid="page-error-home"
+        onClick={() =>
+          Globals.jwt ? Navigator.replaceAll('home', { index: 0 }) : Navigator.replaceAll('login')
+        }
+      >
+        {tr('page_home')}
+      </button>
+    </div>
+  );
 }
 
 /** Renders the stack: every page stays mounted, only the top one is shown; dialogs sit above. */
@@ -246,11 +234,11 @@ export function NavigatorHost(): ReactNode {
           aria-hidden={e !== topPage}
         >
           <PageVisibleContext.Provider value={e === topPage}>
-            <PageErrorBoundary>
+            <ErrorBoundary what="page" fallback={() => <PageError />}>
               <Suspense fallback={null}>
                 <PageContent entry={e} />
               </Suspense>
-            </PageErrorBoundary>
+            </ErrorBoundary>
           </PageVisibleContext.Provider>
         </div>
       ))}

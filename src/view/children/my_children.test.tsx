@@ -42,13 +42,18 @@ beforeEach(() => {
 describe('MyChildren', () => {
   it.each([
     ['a list', async () => kids, () => expect(screen.getAllByTestId('child-tile')).toHaveLength(2)],
-    ['no list', async () => undefined, () => screen.getByText('Empty data')],
+    ['an empty list', async () => [], () => screen.getByText('Empty data')],
+    [
+      'no readable answer (garbage, a wrong shape, a 500)',
+      async () => undefined,
+      () => expect(screen.getByTestId('my-children-error')).toHaveTextContent('خطأ'),
+    ],
     [
       'a failed request',
       async () => {
         throw new TypeError('offline');
       },
-      () => screen.getByText('Error'),
+      () => expect(screen.getByTestId('my-children-error')).toHaveTextContent('خطأ'),
     ],
   ])('shows the shimmer while loading, then for %s what it yields', async (_name, answer, check) => {
     let finish!: () => void;
@@ -60,6 +65,31 @@ describe('MyChildren', () => {
     await act(async () => finish());
     check();
     expect(screen.queryByTestId('shamer-list2')).toBeNull();
+  });
+
+  it('a failed read is never the empty state, and its retry asks again', async () => {
+    parent.getChildren.mockResolvedValueOnce(undefined).mockResolvedValueOnce(kids);
+    await openPage();
+    expect(screen.queryByText('Empty data')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByTestId('my-children-error-retry')));
+    expect(parent.getChildren).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByTestId('child-tile')).toHaveLength(2);
+  });
+
+  it('a card that fails while drawing shows "error" in its place; the other cards stay', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const bad = new Children({ id: 3 });
+    Object.defineProperty(bad, 'nameAr', {
+      get() {
+        throw new RangeError('bad');
+      },
+    });
+    parent.getChildren.mockResolvedValue([kids[0], bad, kids[1]]);
+    await openPage();
+    expect(screen.getAllByTestId('child-tile')).toHaveLength(2);
+    expect(screen.getAllByTestId('row-error')).toHaveLength(1);
+    expect(screen.queryByTestId('page-error')).toBeNull();
+    logged.mockRestore();
   });
 
   it('a dismissed photo dialog leaves the page open and sends nothing', async () => {

@@ -7,17 +7,22 @@ import { ParentService } from '../../service/parent_service';
 import { usePageVisible } from '../../shared/nav/page_visibility';
 import { Navigator } from '../../shared/nav/navigator';
 import { closeTitleAppBar } from '../../shared/widgets/appbar/close_title_app_bar';
+import { LoadError } from '../../shared/widgets/load_error';
 import { Overlay } from '../../shared/widgets/overlay';
+import { RowBoundary } from '../../shared/widgets/row_boundary';
 import { Screen } from '../../shared/widgets/screen';
 import { ShamerList2 } from '../../shared/widgets/shamers/shamer_list2';
 import { UploadImage } from '../../shared/widgets/upload_image';
 import { ChildTile } from '../../shared/widgets/child_tile';
 import '../../theme/children.css';
 
-type Load = { kind: 'loading' } | { kind: 'error' } | { kind: 'done'; children: Children[] | undefined };
+type Load = { kind: 'loading' } | { kind: 'error' } | { kind: 'done'; children: Children[] };
 
-export function _getChildren(): Promise<Children[] | undefined> {
-  return new ParentService().getChildren();
+/** The parent's children; a failed read (no answer, another status, an unreadable body) throws. */
+export async function _getChildren(): Promise<Children[]> {
+  const children = await new ParentService().getChildren();
+  if (!children) throw new Error('children: no readable answer');
+  return children;
 }
 
 export function MyChildren(): ReactNode {
@@ -26,10 +31,13 @@ export function MyChildren(): ReactNode {
   const alive = useRef({ mounted: true, visible });
   alive.current.visible = visible;
 
+  // A new value asks again (the retry after a failed read).
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     const page = alive.current;
     page.mounted = true;
     let current = true;
+    setLoad({ kind: 'loading' });
     _getChildren().then(
       (children) => current && setLoad({ kind: 'done', children }),
       (e: unknown) => {
@@ -41,7 +49,7 @@ export function MyChildren(): ReactNode {
       current = false;
       page.mounted = false;
     };
-  }, []);
+  }, [attempt]);
 
   const changePhoto = async (child: Children): Promise<void> => {
     const file = await UploadImage.showChooseSourceDialog();
@@ -59,20 +67,24 @@ export function MyChildren(): ReactNode {
   return (
     <Screen appBar={closeTitleAppBar('my_sons')} className="my-children" testId="my-children">
       {load.kind === 'loading' && <ShamerList2 shrinkWrap />}
-      {load.kind === 'error' && <p className="empty-data">Error</p>}
-      {load.kind === 'done' && !load.children && <p className="empty-data">Empty data</p>}
-      {load.kind === 'done' && load.children && (
+      {load.kind === 'error' && (
+        <LoadError testId="my-children-error" onRetry={() => setAttempt((n) => n + 1)} />
+      )}
+      {load.kind === 'done' && load.children.length === 0 && <p className="empty-data">Empty data</p>}
+      {load.kind === 'done' && load.children.length > 0 && (
         <ul className="my-children-list">
           {load.children.map((child, i) => (
             <li key={`${child.id ?? 'x'}-${i}`}>
-              <button
-                type="button"
-                className="my-children-card"
-                data-testid="my-children-card"
-                onClick={() => void changePhoto(child)}
-              >
-                <ChildTile child={child} />
-              </button>
+              <RowBoundary what="child card" record={child}>
+                <button
+                  type="button"
+                  className="my-children-card"
+                  data-testid="my-children-card"
+                  onClick={() => void changePhoto(child)}
+                >
+                  <ChildTile child={child} />
+                </button>
+              </RowBoundary>
             </li>
           ))}
         </ul>

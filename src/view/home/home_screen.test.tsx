@@ -12,6 +12,7 @@ const chat = vi.hoisted(() => ({ setUserUnreadZero: vi.fn(async () => undefined)
 const school = vi.hoisted(() => ({ getAllChildPermissions: vi.fn() }));
 const refresh = vi.hoisted(() => ({ getUser: vi.fn(async () => undefined) }));
 const push = vi.hoisted(() => ({ initFirebaseMessaging: vi.fn(async () => undefined) }));
+const fault = vi.hoisted(() => ({ chat: false }));
 
 vi.mock('../../service/database/watchers', () => ({
   watchUser: (_name: string, cb: (u: ChatUser | undefined) => void) => {
@@ -48,7 +49,10 @@ vi.mock('./tabs', () => {
     TrackingSupervisorTab: tab('tracking-supervisor'),
     TrackingSchoolTab: tab('tracking-school'),
     TrackingParentTab: tab('tracking-parent'),
-    ChatListTab: tab('chat'),
+    ChatListTab: () => {
+      if (fault.chat) throw new RangeError('invalid date');
+      return <div data-testid="tab-chat" />;
+    },
     SettingTab: tab('settings'),
   };
 });
@@ -62,6 +66,7 @@ function signIn(role: string, userName = 'u1'): void {
 
 beforeEach(() => {
   vi.clearAllMocks();
+  fault.chat = false;
   initLocale('ar', 'SA');
   Globals.reset();
 });
@@ -73,6 +78,26 @@ async function open(index = 0) {
 }
 
 describe('the role home', () => {
+  it('a tab that fails while drawing shows "error" in its place; the home, its bar and the other tabs stay', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    signIn('Parent');
+    fault.chat = true;
+    await open(3);
+    expect(screen.getByTestId('home-tab-error')).toHaveTextContent('خطأ');
+    expect(screen.getByTestId('home-screen')).toHaveAttribute('data-tab', '3');
+    expect(screen.getByTestId('home-bar')).toBeInTheDocument();
+    // Another tab draws as ever, and coming back tries the failed one again.
+    fireEvent.click(screen.getByTestId('home-tab-4'));
+    expect(screen.getByTestId('tab-settings')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('home-tab-3'));
+    expect(screen.getByTestId('home-tab-error')).toBeInTheDocument();
+    // Once the fault is gone, the retry draws the tab.
+    fault.chat = false;
+    fireEvent.click(screen.getByTestId('home-tab-error-retry'));
+    expect(screen.getByTestId('tab-chat')).toBeInTheDocument();
+    logged.mockRestore();
+  });
+
   it('opens on the given tab with the centre item highlighted, and a tap moves both', async () => {
     signIn('Parent');
     await open(0);

@@ -11,9 +11,12 @@ import { UserService } from '../../service/user_service';
 import { Globals } from '../../shared/data/globals';
 import { CountBadge } from '../../shared/widgets/count_badge';
 import { useLocale } from '../../shared/i18n/locale';
+import { retryFailedScreens } from '../../shared/nav/lazy_screen';
 import { roundAppBar } from '../../shared/widgets/appbar/round_app_bar';
 import { PendingPermissions, usePendingPermissionCount } from '../../school/permissions/pending_permissions';
 import { Assets, assetUrl } from '../../shared/widgets/image/assets';
+import { ErrorBoundary } from '../../shared/widgets/error_boundary';
+import { LoadError } from '../../shared/widgets/load_error';
 import { Overlay } from '../../shared/widgets/overlay';
 import { Screen } from '../../shared/widgets/screen';
 import {
@@ -62,6 +65,20 @@ function TabPage({ index, userName }: { index: number; userName: string }): Reac
     default:
       return <HomeMenuTab />;
   }
+}
+
+/** A tab that failed shows "error" in its own place, under the app bar and above the bottom
+ * bar, so the other tabs stay at hand; its retry draws it again (and loads its code again). */
+function tabError(retry: () => void): ReactNode {
+  return (
+    <LoadError
+      testId="home-tab-error"
+      onRetry={() => {
+        retryFailedScreens();
+        retry();
+      }}
+    />
+  );
 }
 
 interface BarItem {
@@ -194,9 +211,11 @@ export function HomeScreen({ index }: { index: number }): ReactNode {
           data-role={user?.role[0] ?? ''}
           aria-label={title || undefined}
         >
-          <Suspense fallback={null}>
-            <TabPage key={selected} index={selected} userName={chatUser} />
-          </Suspense>
+          <ErrorBoundary key={selected} what={`home tab ${selected}`} fallback={tabError}>
+            <Suspense fallback={null}>
+              <TabPage index={selected} userName={chatUser} />
+            </Suspense>
+          </ErrorBoundary>
         </div>
       </Screen>
       <BottomBar
