@@ -72,7 +72,7 @@ export class UserService {
     const modules = Promise.all([
       import('./firebase/fire_track_service'),
       import('../chat/service/chat_service'),
-      import('../chat/model/chat_user'),
+      import('../model/chat_user'),
     ]);
     // Awaited below unless the profile request fails first (offline, the loading most
     // likely fails too); that failure must not go unhandled.

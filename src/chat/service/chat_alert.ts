@@ -1,6 +1,6 @@
 // The chat alert: the push a member gets for a new message. It is only a push
 // message (no receiver is set, so nothing is stored under notifications/).
-import type { MessageChat } from '../model/message_chat';
+import type { MessageChat } from '../../model/message_chat';
 import { NotificationModel } from '../../model/notification_model';
 import { SendNotificationHelper, type PushTokens } from '../../service/firebase/send_notification_helper';
 import { tr } from '../../shared/i18n/locale';

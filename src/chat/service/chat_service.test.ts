@@ -20,10 +20,10 @@ import { config } from '../../config';
 import { Navigator } from '../../shared/nav/navigator';
 import { watchMessages } from '../../service/database/watchers';
 import { TimeoutError } from '../../shared/helpers/with_timeout';
-import { ChatRoom } from '../model/chat_room';
-import { Member } from '../model/member';
-import { MessageChat } from '../model/message_chat';
-import { ChatUser } from '../model/chat_user';
+import { ChatRoom } from '../../model/chat_room';
+import { Member } from '../../model/member';
+import { MessageChat } from '../../model/message_chat';
+import { ChatUser } from '../../model/chat_user';
 
 const push = vi.hoisted(() => ({
   getToken: vi.fn(async () => 'device-token'),

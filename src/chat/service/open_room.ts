@@ -5,8 +5,8 @@
 import { Db } from '../../service/database/database';
 import { roomPath } from '../../service/database/paths';
 import { Navigator } from '../../shared/nav/navigator';
-import { ChatRoom } from '../model/chat_room';
-import { currentUserName } from '../model/chat_user';
+import { ChatRoom } from '../../model/chat_room';
+import { currentUserName } from '../../model/chat_user';
 
 /** The room record chat/rooms/<uid>; fails when there is none. */
 export async function readRoom(roomUid: string): Promise<ChatRoom> {

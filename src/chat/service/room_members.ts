@@ -1,7 +1,7 @@
 // The people of a room, each once: a parent of two children in one group is listed
 // once, so one message raises that parent's counters once and sends one alert.
 import type { UserDetails } from '../../model/user';
-import { Member } from '../model/member';
+import { Member } from '../../model/member';
 
 /** The members of a new room: the creator first, then each other person with a user name,
  * in the target's order, without repeats. */

@@ -9,8 +9,8 @@ import { Globals } from '../../shared/data/globals';
 import { initLocale } from '../../shared/i18n/locale';
 import { Navigator, NavigatorHost } from '../../shared/nav/navigator';
 import { setTestRoutes, showPage } from '../../test/nav';
-import { ChatRoom } from '../model/chat_room';
-import { Member } from '../model/member';
+import { ChatRoom } from '../../model/chat_room';
+import { Member } from '../../model/member';
 import { capitaliseNom } from './chat_list_tile';
 
 const chat = vi.hoisted(() => ({

@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useEffect, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import type { ChatRoom } from '../model/chat_room';
+import type { ChatRoom } from '../../model/chat_room';
 import { ChatService } from '../service/chat_service';
 import { useWatch } from '../../service/database/use_watch';
 import { watchUserRooms } from '../../service/database/watchers';

@@ -3,7 +3,7 @@
 // holds only a counter (left after the room was deleted) does not hide the others.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startLocalFirebase, type LocalFirebase } from '../../test/local_firebase';
-import type { ChatRoom } from '../model/chat_room';
+import type { ChatRoom } from '../../model/chat_room';
 
 let fb: LocalFirebase;
 beforeAll(async () => {

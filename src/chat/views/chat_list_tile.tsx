@@ -3,8 +3,8 @@
 import { IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
-import type { ChatRoom } from '../model/chat_room';
-import type { Member } from '../model/member';
+import type { ChatRoom } from '../../model/chat_room';
+import type { Member } from '../../model/member';
 import { ChatService } from '../service/chat_service';
 import { watchOnline } from '../../service/database/watchers';
 import { useWatch } from '../../service/database/use_watch';

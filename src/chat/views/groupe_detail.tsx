@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { closeTitleAppBar } from '../../shared/widgets/appbar/close_title_app_bar';
 import { Screen } from '../../shared/widgets/screen';
-import type { ChatRoom } from '../model/chat_room';
+import type { ChatRoom } from '../../model/chat_room';
 import { ChatAssets, CircleImage } from '../widgets/circle_image';
 import '../../theme/chat_room.css';
 

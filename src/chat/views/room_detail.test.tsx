@@ -4,9 +4,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { XFile } from '../../platform/types';
 import { TYPING_PLACEHOLDER_UID } from '../../service/database/paths';
-import { ChatRoom } from '../model/chat_room';
-import { Member } from '../model/member';
-import { MessageChat } from '../model/message_chat';
+import { ChatRoom } from '../../model/chat_room';
+import { Member } from '../../model/member';
+import { MessageChat } from '../../model/message_chat';
 import { RoomDetail } from './room_detail';
 
 // jsdom lays nothing out: the list draws every row.

@@ -6,8 +6,8 @@
 import { Spinner } from '../../shared/widgets/spinner';
 import { forwardRef, memo, useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import type { Member } from '../model/member';
-import type { MessageChat } from '../model/message_chat';
+import type { Member } from '../../model/member';
+import type { MessageChat } from '../../model/message_chat';
 import { MessageRow } from '../widgets/message_row';
 import '../../theme/chat_room.css';
 

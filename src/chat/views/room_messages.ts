@@ -9,7 +9,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Unsubscribe } from '../../service/database/database';
 import { watchMessageRange } from '../../service/database/watchers';
-import type { MessageChat } from '../model/message_chat';
+import type { MessageChat } from '../../model/message_chat';
 import { combine, emptyWindow, oldestKey, type RoomWindow } from './room_window';
 
 export const PAGE_SIZE = 50;

@@ -6,8 +6,8 @@ import { useEffect, useMemo, useState } from 'react';
 import { watchOnline } from '../../service/database/watchers';
 import { useWatch } from '../../service/database/use_watch';
 import { useLocale } from '../../shared/i18n/locale';
-import type { ChatRoom } from '../model/chat_room';
-import { Member } from '../model/member';
+import type { ChatRoom } from '../../model/chat_room';
+import { Member } from '../../model/member';
 import { ChatService } from '../service/chat_service';
 
 export interface RoomReceiver {

@@ -5,9 +5,9 @@
 import { useEffect, useRef } from 'react';
 import { TYPING_PLACEHOLDER_UID } from '../../service/database/paths';
 import { Overlay } from '../../shared/widgets/overlay';
-import type { ChatRoom } from '../model/chat_room';
-import type { Member } from '../model/member';
-import { MessageChat } from '../model/message_chat';
+import type { ChatRoom } from '../../model/chat_room';
+import type { Member } from '../../model/member';
+import { MessageChat } from '../../model/message_chat';
 import { ChatService } from '../service/chat_service';
 import { TYPING_MARKER, TYPING_MS } from './room_messages';
 

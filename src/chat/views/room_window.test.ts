@@ -1,6 +1,6 @@
 // The room screen's message window: what it holds after each answer of its listeners.
 import { TYPING_PLACEHOLDER_UID } from '../../service/database/paths';
-import { MessageChat } from '../model/message_chat';
+import { MessageChat } from '../../model/message_chat';
 import { combine, emptyWindow, FIRST_ITEM_INDEX, oldestKey, type RoomWindow } from './room_window';
 
 // Keys in database order: "-k01" < "-k02" < … < the placeholder.

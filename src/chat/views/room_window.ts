@@ -4,7 +4,7 @@
 // up to (each asked only for its own page). Every message is known by its database
 // key; the typing placeholder is kept apart.
 import { TYPING_PLACEHOLDER_UID } from '../../service/database/paths';
-import type { MessageChat } from '../model/message_chat';
+import type { MessageChat } from '../../model/message_chat';
 
 export interface RoomWindow {
   /** Every held message by its database key. */

@@ -3,8 +3,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Navigator } from '../../shared/nav/navigator';
 import { setTestRoutes } from '../../test/nav';
-import { Member } from '../model/member';
-import { MessageChat } from '../model/message_chat';
+import { Member } from '../../model/member';
+import { MessageChat } from '../../model/message_chat';
 import { MessageRow, type MessageRowProps } from './message_row';
 import { forgetReadMarks } from './read_mark';
 

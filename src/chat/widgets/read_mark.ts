@@ -3,7 +3,7 @@
 // asked for once per reader; a failed request may be asked again.
 import { useEffect } from 'react';
 import { ChatService } from '../service/chat_service';
-import type { MessageChat } from '../model/message_chat';
+import type { MessageChat } from '../../model/message_chat';
 
 const asked = new Set<string>();
 

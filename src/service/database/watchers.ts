@@ -2,9 +2,9 @@
 // back with the node's record now and on every change, and returns the function
 // that stops it. A node that holds nothing gives undefined; a node that cannot be
 // read as its record is logged and skipped (the screen keeps what it had).
-import { ChatRoom } from '../../chat/model/chat_room';
-import { ChatUser, USER_KEYS } from '../../chat/model/chat_user';
-import { MessageChat } from '../../chat/model/message_chat';
+import { ChatRoom } from '../../model/chat_room';
+import { ChatUser, USER_KEYS } from '../../model/chat_user';
+import { MessageChat } from '../../model/message_chat';
 import { readEach } from '../../model/helpers/json_read';
 import { Tracking } from '../../model/tracking';
 import { Db, type KeyRange, type Unsubscribe } from './database';

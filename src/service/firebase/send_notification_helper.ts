@@ -6,8 +6,8 @@
 // The server key and the Huawei client secret are secrets: they go into request
 // headers and bodies only, never into a log line or an error text.
 import { config } from '../../config';
-import { Db } from '../../service/database/database';
-import { notificationPath, notificationsPath, userKeyPath } from '../../service/database/paths';
+import { Db } from '../database/database';
+import { notificationPath, notificationsPath, userKeyPath } from '../database/paths';
 import type { NotificationModel } from '../../model/notification_model';
 import { send } from '../../platform/http';
 import { bodyObject } from '../http';

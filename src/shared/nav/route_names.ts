@@ -1,8 +1,8 @@
 // The names of the app's pages and the parameters each one is opened with. The
 // table that gives each name its (lazily loaded) screen is src/routes.tsx; screens
 // and state machines move by these names and never import another screen.
-import type { ChatRoom } from '../../chat/model/chat_room';
-import type { Member } from '../../chat/model/member';
+import type { ChatRoom } from '../../model/chat_room';
+import type { Member } from '../../model/member';
 import type { Children } from '../../model/children';
 import type { Groupe } from '../../model/groupe';
 import type { School } from '../../model/school';

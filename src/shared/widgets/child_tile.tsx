@@ -1,9 +1,9 @@
 // The card of one child: name, class and notes, and the child's photo at the end.
 import type { ReactNode } from 'react';
 import type { Children } from '../../model/children';
-import { useLocale } from '../../shared/i18n/locale';
-import { Assets } from '../../shared/widgets/image/assets';
-import { RoundImage } from '../../shared/widgets/image/round_image';
+import { useLocale } from '../i18n/locale';
+import { Assets } from './image/assets';
+import { RoundImage } from './image/round_image';
 import { Colors } from '../../theme/colors';
 import { roundedContDecoMorva } from '../../theme/decorations';
 import { textstyle16 } from '../../theme/text_styles';

@@ -1,7 +1,7 @@
 // The school's social links (YouTube, Instagram, Twitter) of the school pages.
 import type { School } from '../../model/school';
-import { HelperFunction } from '../../shared/helpers/helper_function';
-import { Overlay } from '../../shared/widgets/overlay';
+import { HelperFunction } from '../helpers/helper_function';
+import { Overlay } from './overlay';
 
 export type SocialKind = 'youtube' | 'insta' | 'twitter';
 

@@ -3,8 +3,8 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { config } from '../../config';
 import type { School } from '../../model/school';
-import { HelperMap } from '../../shared/helpers/helper_map';
-import { MorvaMap, type MapMarker, type MarkerIcon } from '../../shared/widgets/map';
+import { HelperMap } from '../helpers/helper_map';
+import { MorvaMap, type MapMarker, type MarkerIcon } from './map';
 import '../../theme/school_detail.css';
 
 export const SCHOOL_MARKER_ASSET = 'assets/images/map/school.png';

@@ -2,7 +2,7 @@
 // number in large white letters on red, shrunk as far as needed to fit.
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { Vehicle } from '../../model/vehicle';
-import { assetUrl } from '../../shared/widgets/image/assets';
+import { assetUrl } from './image/assets';
 import '../../theme/vehicule.css';
 
 export const PLATE_FONT_SIZE = 50;

@@ -3,7 +3,7 @@
 // school to write to is not known (with the loading indicator gone).
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { chatRoomUid } from '../../chat/model/room_uid';
+import { chatRoomUid } from '../../chat/service/room_uid';
 import { Children, SupervisorViewModel } from '../../model/children';
 import { GroupeChat } from '../../model/groupe_chat';
 import { School } from '../../model/school';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChatUser } from '../../chat/model/chat_user';
+import { ChatUser } from '../../model/chat_user';
 import { User, UserDetails } from '../../model/user';
 import { Permission, Permissions } from '../../model/permission';
 import { Session } from '../../service/session';

@@ -1,7 +1,7 @@
 // The user record /users/<user name>: online state, push tokens and the two counters.
-import { asObject, optBool, optInt, optString, type Init, assignInit } from '../../model/helpers/json_read';
-import type { UserDetails } from '../../model/user';
-import { Globals } from '../../shared/data/globals';
+import { asObject, optBool, optInt, optString, type Init, assignInit } from './helpers/json_read';
+import type { UserDetails } from './user';
+import { Globals } from '../shared/data/globals';
 
 /** Key names of the user record. */
 export const USER_KEYS = {

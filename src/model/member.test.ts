@@ -1,4 +1,4 @@
-import { UserDetails } from '../../model/user';
+import { UserDetails } from './user';
 import { Member } from './member';
 
 describe('Member', () => {

@@ -1,5 +1,5 @@
-import { Globals } from '../../shared/data/globals';
-import { User, UserDetails } from '../../model/user';
+import { Globals } from '../shared/data/globals';
+import { User, UserDetails } from './user';
 import { ChatRoom } from './chat_room';
 import { Member } from './member';
 

@@ -1,5 +1,5 @@
-import { Globals } from '../../shared/data/globals';
-import { User, UserDetails } from '../../model/user';
+import { Globals } from '../shared/data/globals';
+import { User, UserDetails } from './user';
 import { ChatUser, currentUserName } from './chat_user';
 
 afterEach(() => Globals.reset());

@@ -8,7 +8,7 @@ import {
   type Init,
   type JsonObject,
   assignInit,
-} from '../../model/helpers/json_read';
+} from './helpers/json_read';
 
 export class MessageChat {
   roomUid?: string;

@@ -9,7 +9,7 @@ import {
   type Init,
   type JsonObject,
   assignInit,
-} from '../../model/helpers/json_read';
+} from './helpers/json_read';
 import { currentUserName } from './chat_user';
 import { Member } from './member';
 

@@ -3,7 +3,7 @@
 // starters and the supervisor's starter towards the school set `receiverFirst`.
 import type { GroupeChat } from '../../model/groupe_chat';
 import { encodeKey } from '../../service/database/paths';
-import { currentUserName } from './chat_user';
+import { currentUserName } from '../../model/chat_user';
 
 /**
  * Made of the names' database keys, so that a stored room uid is its own key: a name

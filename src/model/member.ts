@@ -1,13 +1,6 @@
 // One person in a chat room.
-import {
-  asObject,
-  optBool,
-  optString,
-  type Init,
-  type JsonObject,
-  assignInit,
-} from '../../model/helpers/json_read';
-import type { UserDetails } from '../../model/user';
+import { asObject, optBool, optString, type Init, type JsonObject, assignInit } from './helpers/json_read';
+import type { UserDetails } from './user';
 import { USER_KEYS } from './chat_user';
 
 export class Member {
