@@ -12,15 +12,12 @@ import { useWatch } from '../../service/database/use_watch';
 import { watchSchoolBuses } from '../../service/database/watchers';
 import { SchoolService } from '../../service/school_service';
 import { useSession } from '../../service/session';
-import { config } from '../../config';
 import { HelperMap } from '../../shared/helpers/helper_map';
 import { InitMapMarkers } from '../../shared/helpers/init_map_markers';
 import { useLocale } from '../../shared/i18n/locale';
 import { Navigator } from '../../shared/nav/navigator';
-import { RoundBtn } from '../../shared/widgets/btns/round_btn';
-import { MorvaMapDynamique, type MapHandle, type MapMarker, type MapType } from '../../shared/widgets/map';
+import { LiveMap, type MapHandle, type MapMarker } from '../../shared/widgets/map';
 import { Overlay } from '../../shared/widgets/overlay';
-import { Colors } from '../../theme/colors';
 import { a11yLabel } from '../../shared/i18n/a11y_labels';
 import { CameraFitPacer } from './camera_fit_pacer';
 import { frameBatched } from './frame_batched';
@@ -79,7 +76,6 @@ export function TrackingSchool(): ReactNode {
   const details = user?.userDetails;
   const school = schoolNodeName(details);
   const [opened, setOpened] = useState<Opened>();
-  const [mapType, setMapType] = useState<MapType>('normal');
   const camera = useRef<MapHandle | undefined>(undefined);
   const [places] = useState(() => new BusPlaces());
   const [pacer] = useState(() => new CameraFitPacer(() => camera.current));
@@ -163,23 +159,13 @@ export function TrackingSchool(): ReactNode {
       data-testid="tracking-school"
       aria-label={a11yLabel('busMap', lang)}
     >
-      <MorvaMapDynamique
-        lat={config.mapStartLat}
-        lng={config.mapStartLng}
-        mapType={mapType}
+      <LiveMap
         markers={markers}
         onCreated={(h) => (camera.current = h)}
         className="school-tracking-map"
+        typeClassName="school-tracking-type"
+        typeIcon={mapIcon}
       />
-      <div className="school-tracking-type">
-        <RoundBtn
-          icon={mapIcon}
-          color={Colors.orange}
-          ariaLabel={a11yLabel('mapType', lang)}
-          testId="map-type"
-          onPressed={() => setMapType((t) => (t === 'normal' ? 'satellite' : 'normal'))}
-        />
-      </div>
     </div>
   );
 }

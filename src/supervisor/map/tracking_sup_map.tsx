@@ -5,7 +5,6 @@
 // details, the school being read on the first tap.
 import { mapOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { config } from '../../config';
 import type { Groupe } from '../../model/groupe';
 import type { School } from '../../model/school';
 import { busPosition, type Tracking } from '../../model/tracking';
@@ -15,20 +14,10 @@ import { useSession } from '../../service/session';
 import { SupervisorService } from '../../service/supervisor_service';
 import { HelperMap } from '../../shared/helpers/helper_map';
 import { InitMapMarkers } from '../../shared/helpers/init_map_markers';
-import { useLocale } from '../../shared/i18n/locale';
 import { Navigator } from '../../shared/nav/navigator';
-import { RoundBtn } from '../../shared/widgets/btns/round_btn';
-import {
-  MorvaMapDynamique,
-  useCameraFit,
-  type LatLng,
-  type MapMarker,
-  type MapType,
-} from '../../shared/widgets/map';
+import { LiveMap, useCameraFit, type LatLng, type MapMarker } from '../../shared/widgets/map';
 import { useBusNode, type BusNode } from '../../service/database/use_bus_node';
 import { Overlay } from '../../shared/widgets/overlay';
-import { Colors } from '../../theme/colors';
-import { a11yLabel } from '../../shared/i18n/a11y_labels';
 import { showHouseDialog } from './house_dialog';
 import { houseIcon, housePosition, houseTable } from './houses';
 import '../../theme/tracking_sup_map.css';
@@ -107,9 +96,7 @@ function useSchoolTap(): () => void {
 }
 
 export function TrackingSupMap({ groupe }: { groupe: Groupe }): ReactNode {
-  const { lang } = useLocale();
   const [markers, setMarkers] = useState<readonly MapMarker[]>([]);
-  const [mapType, setMapType] = useState<MapType>('normal');
   // The bus node is followed once the phone's position has placed the bus.
   const [busPlaced, setBusPlaced] = useState(false);
   const { user } = useSession();
@@ -164,23 +151,13 @@ export function TrackingSupMap({ groupe }: { groupe: Groupe }): ReactNode {
 
   return (
     <div className="tracking-sup-map" data-testid="tracking-sup-map">
-      <MorvaMapDynamique
-        lat={config.mapStartLat}
-        lng={config.mapStartLng}
-        mapType={mapType}
+      <LiveMap
         markers={markers}
         onCreated={camera.onCreated}
         className="tracking-sup-map-view"
+        typeClassName="tracking-sup-map-type"
+        typeIcon={mapOutline}
       />
-      <div className="tracking-sup-map-type">
-        <RoundBtn
-          icon={mapOutline}
-          color={Colors.orange}
-          ariaLabel={a11yLabel('mapType', lang)}
-          testId="map-type"
-          onPressed={() => setMapType((t) => (t === 'normal' ? 'satellite' : 'normal'))}
-        />
-      </div>
     </div>
   );
 }

@@ -6,15 +6,10 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { childrenBloc, GetChildrenList, GetChildrenListState } from '../../bloc/children/children_bloc';
 import type { Children } from '../../model/children';
 import type { Tracking } from '../../model/tracking';
-import { config } from '../../config';
 import { useBlocState } from '../../shared/bloc/bloc';
-import { useLocale } from '../../shared/i18n/locale';
-import { RoundBtn } from '../../shared/widgets/btns/round_btn';
-import { MorvaMapDynamique, useCameraFit, type MapMarker, type MapType } from '../../shared/widgets/map';
+import { LiveMap, useCameraFit, type MapMarker } from '../../shared/widgets/map';
 import { useBusNode, type BusNode } from '../../service/database/use_bus_node';
 import { ShamerCarous1 } from '../../shared/widgets/shamers/shamer_carous1';
-import { Colors } from '../../theme/colors';
-import { a11yLabel } from '../../shared/i18n/a11y_labels';
 import { ChildCarousel } from './child_carousel';
 import {
   BUS_MARKER,
@@ -41,11 +36,9 @@ function heldMarkers(): readonly MapMarker[] | undefined {
 }
 
 export function TrackingParent(): ReactNode {
-  const { lang } = useLocale();
   const childrenState = useBlocState(childrenBloc());
   const list = childrenState instanceof GetChildrenListState ? childrenState.children : undefined;
   const [markers, setMarkers] = useState<readonly MapMarker[] | undefined>(heldMarkers);
-  const [mapType, setMapType] = useState<MapType>('normal');
   const [followed, setFollowed] = useState<BusNode | undefined>(undefined);
   const selected = useRef<Children | undefined>(undefined);
   const camera = useCameraFit();
@@ -100,23 +93,13 @@ export function TrackingParent(): ReactNode {
 
   return (
     <div className="tracking-parent" data-testid="tracking-parent">
-      <MorvaMapDynamique
-        lat={config.mapStartLat}
-        lng={config.mapStartLng}
-        mapType={mapType}
+      <LiveMap
         markers={markers ?? []}
         onCreated={camera.onCreated}
         className="tracking-parent-map"
+        typeClassName="tracking-parent-map-type"
+        typeIcon={mapOutline}
       />
-      <div className="tracking-parent-map-type">
-        <RoundBtn
-          icon={mapOutline}
-          color={Colors.orange}
-          ariaLabel={a11yLabel('mapType', lang)}
-          testId="map-type"
-          onPressed={() => setMapType((t) => (t === 'normal' ? 'satellite' : 'normal'))}
-        />
-      </div>
       <div className="tracking-parent-children">
         {list ? <ChildCarousel list={list} onPage={select} /> : <ShamerCarous1 />}
       </div>

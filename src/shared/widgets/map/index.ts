@@ -4,3 +4,4 @@ export { MorvaMapDynamique } from './morva_map_dynamique';
 export type { LatLng, LatLngBounds, MapHandle, MapMarker, MapType, MarkerIcon } from './map_marker';
 export { defaultMarkerIcon, FIT_MARGIN, POINT_ZOOM } from './map_marker';
 export { cameraFit, useCameraFit, type CameraFit } from './camera_fit';
+export { LiveMap, type LiveMapProps } from './live_map';
