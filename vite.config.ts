@@ -8,10 +8,11 @@ const harness = process.env.E2E_HARNESS === '1';
 
 // Chunks that the page fetches beside the entry instead of after it: the browser form
 // of the preferences store, which start-up opens before the first screen, and the
-// Ionic side of the overlay, which every screen needs but the first screen does not
-// run (the app runs it once that screen takes input; fetched now, it is there when
-// the network is gone later on).
+// toolkit with the Ionic side of the overlay, which every screen needs but the first
+// screen does not run (the app runs them once that screen takes input; fetched now,
+// they are there when the network is gone later on).
 const firstDownload = [
+  'src/shared/widgets/ionic_toolkit.ts',
   'node_modules/@capacitor/preferences/dist/esm/web.js',
   'src/shared/widgets/overlay_ionic.ts',
 ];

@@ -1,6 +1,5 @@
 // Entry point: the fixed start-up order, then the app shell. What the first screen
 // (the login or the splash screen) does not need starts once that screen takes input.
-import { initialize as initializeIonic } from '@ionic/core/components';
 import { createRoot } from 'react-dom/client';
 import { platformName } from './platform/links';
 import { openPreferences } from './platform/preferences';
@@ -12,10 +11,9 @@ import { MyApp } from './my_app';
 import './theme/app.css';
 
 async function main(): Promise<void> {
-  // The toolkit's set-up (as its React binding does it), without loading the binding:
-  // the login draws none of its components.
+  // The toolkit's elements are used without its React binding; the toolkit itself is
+  // set up once the first screen takes input (shared/widgets/ionic_toolkit.ts).
   document.documentElement.classList.add('ion-ce');
-  initializeIonic({ mode: 'md' });
   afterFirstScreen(() => {
     void import('./start_after_first_screen')
       .then(({ startAfterFirstScreen }) => startAfterFirstScreen())

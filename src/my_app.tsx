@@ -1,6 +1,5 @@
 // The app shell: locale and translations, scaling, routes, the navigator and the
 // global overlay around every page.
-import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { createElement, useEffect, useState, type ReactNode } from 'react';
 import type { Preferences } from './platform/preferences';
 import { initLocale, LocaleProvider } from './shared/i18n/locale';
@@ -12,8 +11,6 @@ import { Session } from './service/session';
 import { loginBloc, LogoutClicked } from './view/login/login_bloc';
 
 export const APP_TITLE = 'MORVA BUS';
-
-defineIonApp();
 
 export function MyApp({ prefs }: { prefs: Preferences }): ReactNode {
   useState(() => initLocale(prefs.getString('langue') ?? 'ar', prefs.getString('langue_su') ?? 'SA'));

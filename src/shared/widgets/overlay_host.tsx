@@ -12,7 +12,10 @@ let ionic: Promise<IonicSide> | undefined;
 
 function loadIonic(): Promise<IonicSide> {
   if (!ionic) {
-    ionic = import('./overlay_ionic');
+    ionic = Promise.all([import('./ionic_toolkit'), import('./overlay_ionic')]).then(([toolkit, side]) => {
+      toolkit.setUpToolkit();
+      return side;
+    });
     // A failed download is tried again by the next call.
     ionic.catch(() => (ionic = undefined));
   }

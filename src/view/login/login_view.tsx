@@ -10,9 +10,9 @@ import { MorvaInputIcon } from '../../shared/widgets/morva_input_icon';
 import { Screen } from '../../shared/widgets/screen';
 import { useBlocState } from '../../shared/bloc/bloc';
 import { useSession } from '../../service/session';
-import { firstScreenShown } from '../../shared/helpers/after_first_screen';
+import { afterFirstScreen, firstScreenShown } from '../../shared/helpers/after_first_screen';
 import { KeyIcon, PersonIcon } from './login_icons';
-import { loginBloc, LoginClicked, LoginLoadingStat } from './login_bloc';
+import { loginBloc, LoginClicked, LoginLoadingStat, preloadLoginService } from './login_bloc';
 import '../../theme/login.css';
 
 export function LoginView(): ReactNode {
@@ -21,7 +21,10 @@ export function LoginView(): ReactNode {
   const { expired } = useSession();
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
-  useEffect(firstScreenShown, []);
+  useEffect(() => {
+    afterFirstScreen(preloadLoginService);
+    firstScreenShown();
+  }, []);
 
   return (
     <Screen className="login-page" testId="login-view">
