@@ -174,3 +174,64 @@ export async function appBarCount(page: Page): Promise<number> {
   const badge = page.getByTestId('round-app-bar').getByTestId('app-bar-badge');
   return (await badge.count()) ? Number(await badge.textContent()) : 0;
 }
+
+/**
+ * Clicks `inner` inside the item `index` of a list that draws only what is on screen
+ * (react-virtuoso) under `scope`, scrolling the list to it in whatever direction it
+ * runs. Each step waits until the list has stopped moving and redrawing, and the click
+ * comes only once the item is drawn wholly inside the list: a click on an item that a
+ * redraw is about to replace would be lost.
+ */
+export async function clickListItem(
+  page: Page,
+  scope: string,
+  index: number,
+  inner = 'button',
+): Promise<void> {
+  const scroller = page.locator(`${scope} [data-virtuoso-scroller]`);
+  const end = Date.now() + 20_000;
+  for (;;) {
+    const step = await scroller.evaluate(async (el, target) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+      const drawn = () => [...el.querySelectorAll<HTMLElement>('[data-index]')];
+      const snapshot = () =>
+        JSON.stringify([
+          el.scrollLeft,
+          el.scrollTop,
+          drawn().map((e) => [e.dataset.index, e.offsetLeft, e.offsetTop]),
+        ]);
+      // Settled: the same position and the same items in the same places over two frames.
+      let before = snapshot();
+      for (let i = 0; i < 100; i++) {
+        await frame();
+        await frame();
+        const now = snapshot();
+        if (now === before) break;
+        before = now;
+      }
+      const items = drawn();
+      const item = items.find((e) => Number(e.dataset.index) === target);
+      if (item) {
+        const r = item.getBoundingClientRect();
+        const box = el.getBoundingClientRect();
+        const inside =
+          r.left >= box.left - 1 &&
+          r.right <= box.right + 1 &&
+          r.top >= box.top - 1 &&
+          r.bottom <= box.bottom + 1;
+        if (inside) return 'ready';
+        item.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+        return 'moved';
+      }
+      if (items.length === 0) return 'empty';
+      // Not drawn yet: bring the drawn item nearest to it to the middle, which draws the next ones.
+      const indices = items.map((e) => Number(e.dataset.index));
+      const towards = Math.max(...indices) < target ? Math.max(...indices) : Math.min(...indices);
+      items[indices.indexOf(towards)]!.scrollIntoView({ block: 'center', inline: 'center' });
+      return 'moved';
+    }, index);
+    if (step === 'ready') break;
+    if (Date.now() > end) throw new Error(`item ${index} of ${scope} not reached (${step})`);
+  }
+  await page.locator(`${scope} [data-index="${index}"] ${inner}`).click();
+}
