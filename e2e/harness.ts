@@ -59,15 +59,28 @@ export async function restRequests(): Promise<
   return (await (await fetch(`${REST_URL}/__requests`)).json()) as never;
 }
 
-/** Waits for a toast of the given kind and gives its text (the overlay mirrors its state in plain DOM). */
+/** The box of the toast shown now, as drawn on the screen. */
+export const toastBox = (page: Page) =>
+  page.locator('ion-toast[data-testid="overlay-toast"]:not(.overlay-hidden) .toast-wrapper').first();
+
+/**
+ * Waits for a toast of the given kind and gives its text (the overlay mirrors its state in
+ * plain DOM). Fails when the toast takes a tap meant for the screen under it.
+ */
 export async function toast(page: Page, kind: 'success' | 'error' | 'plain'): Promise<string> {
   const state = page.locator(`[data-testid="overlay-state"][data-view="toast"][data-kind="${kind}"]`);
   await state.waitFor({ state: 'attached', timeout: 10000 });
-  await page
-    .locator('ion-toast[data-testid="overlay-toast"]:not(.overlay-hidden)')
-    .first()
-    .waitFor({ timeout: 10000 });
-  return ((await state.textContent()) ?? '').trim();
+  const box = toastBox(page);
+  await box.waitFor({ timeout: 10000 });
+  const text = ((await state.textContent()) ?? '').trim();
+  // What a tap on the middle of the toast would reach.
+  const hit = await box.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const under = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return under?.closest('ion-toast') ? 'the toast' : 'the screen';
+  });
+  expect(hit, `a tap on the toast "${text}"`).toBe('the screen');
+  return text;
 }
 
 export async function shot(page: Page, name: string): Promise<void> {
