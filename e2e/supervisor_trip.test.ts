@@ -114,7 +114,6 @@ describe("supervisor1's trip", () => {
     await shot(page, 'supervisor-groups-ar');
     await checkNamesAndRoles(page);
 
-    // The start's success toast is taken away by the tracking tab as it opens.
     await card.getByTestId('groupe-chip').click();
     await page.getByTestId('tracking-supervisor').waitFor();
     expect(await page.getByTestId('home-screen').getAttribute('data-tab')).toBe('2');
@@ -157,6 +156,23 @@ describe("supervisor1's trip", () => {
       () => dbRead('tracking/school1/11') as Promise<{ active?: boolean } | null>,
       (node) => expect(node?.active).toBe(false),
     );
+    await close();
+  });
+
+  it("every child's buttons take their taps while the start's toast shows", async () => {
+    const { page, close } = await openTracking();
+    await page.getByTestId('groupe-tile-1').getByTestId('groupe-chip').click();
+    expect(await toast(page, 'success')).toBe('تم بدء الرحلة بنجاح');
+    for (const id of [1, 2, 3]) await row(page, id).waitFor();
+    const stillShown = page.locator('[data-testid="overlay-state"][data-view="toast"]');
+    expect(await stillShown.count()).toBe(1);
+    expect(await tappable(page, ACTIONS)).toEqual([]);
+    // Tapped at once, one after the other: each tap reaches its row.
+    for (const id of [1, 2, 3]) await row(page, id).getByTestId('child-up').click();
+    for (const id of [1, 2, 3]) {
+      await page.locator(`[data-testid="child-tracking-${id}"][data-statue="0"]`).waitFor();
+    }
+    expect((await posted('ChildUp')).map((r) => r.query.ChildId).sort()).toEqual(['1', '2', '3']);
     await close();
   });
 
