@@ -5,6 +5,7 @@ import type { Page, Route } from 'playwright-core';
 import { LocaleString } from '../src/shared/data/locale_string';
 import {
   closeBrowser,
+  expectAccessibleNames,
   newPhone,
   resetServices,
   REST_URL,
@@ -228,6 +229,7 @@ describe('password recovery', () => {
         cells!.y < over!.y + over!.height;
       expect(overlaps, JSON.stringify({ cells, over })).toBe(false);
       await shot(page, `recovery-step-2-sent-${lang}`);
+      await expectAccessibleNames(page, '[data-testid="otp-dialog"]');
       const { code } = (await (await fetch(`${REST_URL}/__otp?Username=parent1`)).json()) as { code: string };
       // No tap on the cells first: the keyboard's digits go where the focus is.
       await page.keyboard.type(code);
