@@ -42,7 +42,7 @@ export interface OverlayStyle {
   radius: number;
   /** The plain indicator lets taps through to the page. */
   userInteractions: boolean;
-  /** A tap on the mask or on a toast dismisses it. */
+  /** A tap on the mask dismisses it (a toast takes no taps: they reach the screen under it). */
   dismissOnTap: boolean;
 }
 

@@ -41,12 +41,12 @@ async function createElement(
     const el = await toastController.create({
       message: view.message,
       duration: 0,
-      position: 'middle',
+      // At the top, clear of the forms and dialogs in the middle and of the buttons at the bottom.
+      position: 'top',
       icon: view.toast === 'success' ? checkmarkCircle : view.toast === 'error' ? closeCircle : undefined,
       cssClass: ['overlay-toast', `overlay-toast-${view.toast}`],
       htmlAttributes: { 'data-testid': 'overlay-toast', 'data-kind': view.toast },
     });
-    if (style.dismissOnTap) el.addEventListener('click', onTap);
     return el;
   }
   const passThrough = !view.mask && style.userInteractions;
@@ -63,6 +63,9 @@ async function createElement(
   const el = await loadingController.create({
     spinner: view.image ? null : spinners[style.indicator],
     showBackdrop: view.mask,
+    // The screen stays in use under a plain indicator: it neither closes the keyboard nor
+    // takes the focus (which would fall to the page's body when it goes).
+    keyboardClose: !passThrough,
     backdropDismiss: view.mask && style.dismissOnTap,
     cssClass: classes,
     htmlAttributes: attributes,

@@ -11,6 +11,7 @@ import { watchUser } from '../../service/database/watchers';
 import { useSession } from '../../service/session';
 import { UserService } from '../../service/user_service';
 import { Globals } from '../../shared/data/globals';
+import { Navigator } from '../../shared/nav/navigator';
 import { badgeText } from '../../shared/helpers/badge_text';
 import { useLocale } from '../../shared/i18n/locale';
 import { roundAppBar } from '../../shared/widgets/appbar/round_app_bar';
@@ -151,6 +152,16 @@ export function HomeScreen({ index }: { index: number }): ReactNode {
 
   // A school's badge: its pending requests, the same ones its permission lists show.
   const pendingCount = usePendingPermissionCount();
+
+  // Opened on another tab (after a trip start), the back action goes to the first tab before it leaves.
+  useEffect(() => {
+    if (index === 0) return undefined;
+    return Navigator.addStep(() => {
+      setSelected(0);
+      setHighlighted(0);
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only the tab it opened on
+  }, []);
   const getPermissions = useCallback(() => void PendingPermissions.readAll(), []);
 
   useEffect(() => {
@@ -218,6 +229,14 @@ export function HomeScreen({ index }: { index: number }): ReactNode {
         highlighted={highlighted}
         chatCount={chatCount}
         onTap={(i) => {
+          if (i !== selected) {
+            // A tab change is a step back: the back action returns to the tab before.
+            const before = { selected, highlighted };
+            Navigator.addStep(() => {
+              setSelected(before.selected);
+              setHighlighted(before.highlighted);
+            });
+          }
           setHighlighted(i);
           setSelected(i);
         }}
