@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { buildConfig, contentSecurityPolicyMeta } from './src/build/build_settings.ts';
+import { fetchWithFirstDownload, firstDownload } from './src/build/first_download.ts';
 
 // The browser tests' harness page (driving the app's services without screens) is
 // built on its own, beside the app in dist/ (E2E_HARNESS=1), so that the app's own
@@ -28,6 +29,8 @@ export default defineConfig(({ command, mode }) => ({
     // an address left at its local default, and the page gets a policy that lets it
     // reach its own origin and the configured services only.
     ...(command === 'build' ? [contentSecurityPolicyMeta(buildConfig(mode))] : []),
+    // What start-up and every screen need is fetched beside the entry (src/build/first_download.ts).
+    ...(harness ? [] : [fetchWithFirstDownload(firstDownload)]),
     // Ionic ships every component as its own module; marking them free of side
     // effects lets the bundler drop the ones a page never renders.
     {

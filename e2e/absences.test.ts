@@ -11,6 +11,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   REST_URL,
+  clickListItem,
   closeBrowser,
   dbRead,
   expectAccessibleNames,
@@ -67,18 +68,8 @@ function dayText(offset: number): string {
 }
 
 /** Picks the day `offset` days after today in a strip, scrolling it into view. */
-async function pickDay(page: Page, strip: string, offset: number): Promise<void> {
-  const scroller = page.getByTestId(strip).locator('[data-virtuoso-scroller]');
-  for (let i = 0; i < 20; i++) {
-    const cell = page.getByTestId(strip).locator(`[data-index="${offset}"] button`);
-    if (await cell.count()) {
-      await cell.click();
-      return;
-    }
-    await scroller.evaluate((el) => el.scrollBy({ left: el.scrollLeft <= 0 ? -240 : 240 }));
-  }
-  throw new Error(`day ${offset} not found in ${strip}`);
-}
+const pickDay = (page: Page, strip: string, offset: number): Promise<void> =>
+  clickListItem(page, `[data-testid="${strip}"]`, offset);
 
 /** A parent's own REST call, as its phone would make it. */
 async function tokenOfAccount(userName: string): Promise<string> {

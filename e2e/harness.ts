@@ -59,15 +59,28 @@ export async function restRequests(): Promise<
   return (await (await fetch(`${REST_URL}/__requests`)).json()) as never;
 }
 
-/** Waits for a toast of the given kind and gives its text (the overlay mirrors its state in plain DOM). */
+/** The box of the toast shown now, as drawn on the screen. */
+export const toastBox = (page: Page) =>
+  page.locator('ion-toast[data-testid="overlay-toast"]:not(.overlay-hidden) .toast-wrapper').first();
+
+/**
+ * Waits for a toast of the given kind and gives its text (the overlay mirrors its state in
+ * plain DOM). Fails when the toast takes a tap meant for the screen under it.
+ */
 export async function toast(page: Page, kind: 'success' | 'error' | 'plain'): Promise<string> {
   const state = page.locator(`[data-testid="overlay-state"][data-view="toast"][data-kind="${kind}"]`);
   await state.waitFor({ state: 'attached', timeout: 10000 });
-  await page
-    .locator('ion-toast[data-testid="overlay-toast"]:not(.overlay-hidden)')
-    .first()
-    .waitFor({ timeout: 10000 });
-  return ((await state.textContent()) ?? '').trim();
+  const box = toastBox(page);
+  await box.waitFor({ timeout: 10000 });
+  const text = ((await state.textContent()) ?? '').trim();
+  // What a tap on the middle of the toast would reach.
+  const hit = await box.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const under = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return under?.closest('ion-toast') ? 'the toast' : 'the screen';
+  });
+  expect(hit, `a tap on the toast "${text}"`).toBe('the screen');
+  return text;
 }
 
 export async function shot(page: Page, name: string): Promise<void> {
@@ -188,4 +201,65 @@ export const pushesTo = async (token: string): Promise<PushRecord[]> =>
 export async function appBarCount(page: Page): Promise<number> {
   const badge = page.getByTestId('round-app-bar').getByTestId('app-bar-badge');
   return (await badge.count()) ? Number(await badge.textContent()) : 0;
+}
+
+/**
+ * Clicks `inner` inside the item `index` of a list that draws only what is on screen
+ * (react-virtuoso) under `scope`, scrolling the list to it in whatever direction it
+ * runs. Each step waits until the list has stopped moving and redrawing, and the click
+ * comes only once the item is drawn wholly inside the list: a click on an item that a
+ * redraw is about to replace would be lost.
+ */
+export async function clickListItem(
+  page: Page,
+  scope: string,
+  index: number,
+  inner = 'button',
+): Promise<void> {
+  const scroller = page.locator(`${scope} [data-virtuoso-scroller]`);
+  const end = Date.now() + 20_000;
+  for (;;) {
+    const step = await scroller.evaluate(async (el, target) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+      const drawn = () => [...el.querySelectorAll<HTMLElement>('[data-index]')];
+      const snapshot = () =>
+        JSON.stringify([
+          el.scrollLeft,
+          el.scrollTop,
+          drawn().map((e) => [e.dataset.index, e.offsetLeft, e.offsetTop]),
+        ]);
+      // Settled: the same position and the same items in the same places over two frames.
+      let before = snapshot();
+      for (let i = 0; i < 100; i++) {
+        await frame();
+        await frame();
+        const now = snapshot();
+        if (now === before) break;
+        before = now;
+      }
+      const items = drawn();
+      const item = items.find((e) => Number(e.dataset.index) === target);
+      if (item) {
+        const r = item.getBoundingClientRect();
+        const box = el.getBoundingClientRect();
+        const inside =
+          r.left >= box.left - 1 &&
+          r.right <= box.right + 1 &&
+          r.top >= box.top - 1 &&
+          r.bottom <= box.bottom + 1;
+        if (inside) return 'ready';
+        item.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+        return 'moved';
+      }
+      if (items.length === 0) return 'empty';
+      // Not drawn yet: bring the drawn item nearest to it to the middle, which draws the next ones.
+      const indices = items.map((e) => Number(e.dataset.index));
+      const towards = Math.max(...indices) < target ? Math.max(...indices) : Math.min(...indices);
+      items[indices.indexOf(towards)]!.scrollIntoView({ block: 'center', inline: 'center' });
+      return 'moved';
+    }, index);
+    if (step === 'ready') break;
+    if (Date.now() > end) throw new Error(`item ${index} of ${scope} not reached (${step})`);
+  }
+  await page.locator(`${scope} [data-index="${index}"] ${inner}`).click();
 }

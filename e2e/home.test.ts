@@ -1,7 +1,16 @@
 // The role home as each role lands on it: the tabs, the badges that follow the user's
 // record, and the forced-update dialog.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, dbWrite, newPhone, resetServices, setRemoteConfig, shot, signIn } from './harness';
+import {
+  APP_URL,
+  closeBrowser,
+  dbWrite,
+  newPhone,
+  resetServices,
+  setRemoteConfig,
+  shot,
+  signIn,
+} from './harness';
 
 afterAll(closeBrowser);
 beforeEach(resetServices);
@@ -22,6 +31,48 @@ describe('the role home', () => {
     expect(await page.getByTestId('home-screen').getAttribute('data-tab')).toBe('4');
     expect(await page.getByTestId('round-app-bar').textContent()).toContain('الإعدادات');
     expect(await page.getByTestId('home-tab-4').getAttribute('aria-current')).toBe('page');
+    await context.close();
+  });
+
+  it.each(['ar', 'en'])(
+    "the browser's back button goes back through the tabs tapped, then leaves from the first (%s)",
+    async (lang) => {
+      const { page, context } = await newPhone(lang);
+      await page.goto('about:blank');
+      await page.goto(APP_URL);
+      await signIn(page, 'parent1', lang);
+      const onTab = (i: number) => page.locator(`[data-testid="home-screen"][data-tab="${i}"]`).waitFor();
+      for (const i of [1, 2, 3, 4]) {
+        await page.getByTestId(`home-tab-${i}`).click();
+        await onTab(i);
+      }
+      for (const i of [3, 2, 1, 0]) {
+        await page.goBack();
+        await onTab(i);
+        expect(page.url()).toBe(`${APP_URL}/`);
+        expect(await page.getByTestId(`home-tab-${i === 0 ? 2 : i}`).getAttribute('aria-current')).toBe(
+          'page',
+        );
+      }
+      await shot(page, `home-back-to-menu-${lang}`);
+      await page.goBack();
+      await page.waitForURL('about:blank');
+      await context.close();
+    },
+  );
+
+  it('a home opened on the tracking tab by a trip start goes back to the first tab, then leaves', async () => {
+    const { page, context } = await newPhone();
+    await page.goto('about:blank');
+    await page.goto(APP_URL);
+    await signIn(page, 'supervisor1');
+    await page.getByTestId('home-tab-2').click();
+    await page.getByTestId('groupe-tile-1').getByTestId('groupe-chip').click();
+    await page.getByTestId('child-tracking-1').waitFor();
+    await page.goBack();
+    await page.locator('[data-testid="home-screen"][data-tab="0"]').waitFor();
+    await page.goBack();
+    await page.waitForURL('about:blank');
     await context.close();
   });
 

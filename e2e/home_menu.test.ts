@@ -11,6 +11,7 @@ import {
   resetServices,
   shot,
   signIn,
+  toast,
 } from './harness';
 
 afterAll(closeBrowser);
@@ -76,6 +77,34 @@ describe('the home menu', () => {
     for (const [entry, screen] of targets) await opens(page, entry!, screen!);
     await context.close();
   });
+
+  it.each([
+    ['school', 'ShowSchool', 'school-sup-detail'],
+    ['bus', 'ShowVehicle', undefined],
+  ])(
+    'a transport failure of the supervisor\'s %s entry shows "error"; the school page still opens, the bus page does not',
+    async (entry, endpoint, screen) => {
+      const { page, context } = await newPhone();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await signIn(page, 'supervisor1');
+      await page.route(`**/api/mobile/Supervisor/${endpoint}`, (r) => r.abort('connectionrefused'));
+      await page.getByTestId(`home-menu-${entry}`).click();
+      expect(await toast(page, 'error')).toBe('خطأ');
+      if (screen) {
+        // Opened without the school, as after any failed read.
+        await page.locator(`[data-testid="${screen}"]:visible`).waitFor();
+      } else {
+        await page.waitForTimeout(300);
+        expect(await page.getByTestId('home-menu').isVisible()).toBe(true);
+        expect(await page.getByTestId('own-vehicule').count()).toBe(0);
+      }
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
+      await shot(page, `home-menu-${entry}-unreachable-ar`);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 
   it('reads in English too, with accessible names', async () => {
     const { page, context } = await newPhone('en');

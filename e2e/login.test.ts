@@ -5,6 +5,7 @@ import type { Page, Route } from 'playwright-core';
 import { LocaleString } from '../src/shared/data/locale_string';
 import {
   closeBrowser,
+  expectAccessibleNames,
   newPhone,
   resetServices,
   REST_URL,
@@ -12,6 +13,7 @@ import {
   shot,
   signIn,
   toast,
+  toastBox,
 } from './harness';
 
 /** The Arabic text of a translation key, as the toasts show it. */
@@ -206,6 +208,38 @@ describe('password recovery', () => {
     await page.getByTestId('otp-dialog').waitFor({ state: 'detached' });
     await context.close();
   });
+
+  it.each(['ar', 'en'])(
+    'the code typed on the keyboard as soon as it is sent verifies it; the toast leaves the cells clear (%s)',
+    async (lang) => {
+      const { page, context } = await newPhone();
+      if (lang === 'en') await page.getByTestId('language-button').click();
+      await page.locator('.forget-link').click();
+      await page.getByTestId('otp-username').fill('parent1');
+      await page.getByTestId('otp-step-1').getByRole('button').click();
+      await page.getByTestId('otp-step-2').waitFor();
+      await toast(page, 'success');
+      const cells = await page.locator('.otp-input').boundingBox();
+      const over = await toastBox(page).boundingBox();
+      expect(cells && over).toBeTruthy();
+      const overlaps =
+        over!.x < cells!.x + cells!.width &&
+        cells!.x < over!.x + over!.width &&
+        over!.y < cells!.y + cells!.height &&
+        cells!.y < over!.y + over!.height;
+      expect(overlaps, JSON.stringify({ cells, over })).toBe(false);
+      await shot(page, `recovery-step-2-sent-${lang}`);
+      await expectAccessibleNames(page, '[data-testid="otp-dialog"]');
+      const { code } = (await (await fetch(`${REST_URL}/__otp?Username=parent1`)).json()) as { code: string };
+      // No tap on the cells first: the keyboard's digits go where the focus is.
+      await page.keyboard.type(code);
+      await page.getByTestId('otp-dialog').waitFor({ state: 'detached' });
+      expect(await toast(page, 'success')).toBe(
+        lang === 'en' ? LocaleString.keys.en_US['your_pass_success'] : ar('your_pass_success'),
+      );
+      await context.close();
+    },
+  );
 
   it('an empty user name shows "enter_id"; the cross returns to step 1', async () => {
     const { page, context } = await newPhone();

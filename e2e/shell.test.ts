@@ -74,7 +74,7 @@ describe('the shell', () => {
     await context.close();
   });
 
-  it("the browser's back button goes back one screen as the app's back does, then leaves the app", async () => {
+  it("the browser's back button goes back one screen as the app's back does, then a tab, then leaves the app", async () => {
     const { page, context } = await newPhone();
     await page.goto('about:blank');
     await page.goto(APP_URL);
@@ -92,6 +92,9 @@ describe('the shell', () => {
     await page.locator('.nav-page:not([hidden]) [data-testid="app-bar-back"]').click();
     await page.getByTestId('settings').waitFor();
     await page.waitForTimeout(300);
+    // the settings tab was reached by a tap: back goes to the first tab, then leaves
+    await page.goBack();
+    await page.locator('[data-testid="home-screen"][data-tab="0"]').waitFor();
     await page.goBack();
     await page.waitForURL('about:blank');
     await context.close();

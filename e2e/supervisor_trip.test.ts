@@ -114,7 +114,6 @@ describe("supervisor1's trip", () => {
     await shot(page, 'supervisor-groups-ar');
     await checkNamesAndRoles(page);
 
-    // The start's success toast is taken away by the tracking tab as it opens.
     await card.getByTestId('groupe-chip').click();
     await page.getByTestId('tracking-supervisor').waitFor();
     expect(await page.getByTestId('home-screen').getAttribute('data-tab')).toBe('2');
@@ -159,6 +158,56 @@ describe("supervisor1's trip", () => {
     );
     await close();
   });
+
+  it("every child's buttons take their taps while the start's toast shows", async () => {
+    const { page, close } = await openTracking();
+    await page.getByTestId('groupe-tile-1').getByTestId('groupe-chip').click();
+    expect(await toast(page, 'success')).toBe('تم بدء الرحلة بنجاح');
+    for (const id of [1, 2, 3]) await row(page, id).waitFor();
+    const stillShown = page.locator('[data-testid="overlay-state"][data-view="toast"]');
+    expect(await stillShown.count()).toBe(1);
+    expect(await tappable(page, ACTIONS)).toEqual([]);
+    // Tapped at once, one after the other: each tap reaches its row.
+    for (const id of [1, 2, 3]) await row(page, id).getByTestId('child-up').click();
+    for (const id of [1, 2, 3]) {
+      await page.locator(`[data-testid="child-tracking-${id}"][data-statue="0"]`).waitFor();
+    }
+    expect((await posted('ChildUp')).map((r) => r.query.ChildId).sort()).toEqual(['1', '2', '3']);
+    await close();
+  });
+
+  it.each([
+    ['none ever comes', false],
+    ['one comes later', true],
+  ])(
+    'a start on a phone without a position (%s) runs the trip on the phone and on the server',
+    async (_, later) => {
+      const { page, context, close } = await openTracking();
+      await context.setGeolocation(null);
+      await page.getByTestId('groupe-tile-1').getByTestId('groupe-chip').click();
+      expect(await toast(page, 'success')).toBe('تم بدء الرحلة بنجاح');
+      for (const id of [1, 2, 3]) await row(page, id).waitFor();
+      expect(await page.getByTestId('trip-present-count').textContent()).toBe('3');
+      const groups = (await schoolCall('GET', '/api/mobile/School/GetAllGroup')) as {
+        groups: Array<{ groupId: number; tripId: number }>;
+      };
+      expect(groups.groups.find((g) => g.groupId === 1)?.tripId).not.toBe(0);
+      // The phone keeps the trip across a return to the tab.
+      await page.getByTestId('home-tab-0').click();
+      await page.getByTestId('home-tab-2').click();
+      await row(page, 1).waitFor();
+      await shot(page, `supervisor-trip-no-position-${later ? 'later' : 'never'}-ar`);
+      const node = () => dbRead('tracking/school1/11') as Promise<Record<string, unknown> | null>;
+      expect((await node())?.active).not.toBe(true);
+      if (later) {
+        await context.setGeolocation({ latitude: 23.61, longitude: 58.42 });
+        await eventually(node, (n) =>
+          expect(n).toEqual({ id_vehicle: 11, groupeId: 1, active: true, lat: 23.61, lng: 58.42 }),
+        );
+      }
+      await close();
+    },
+  );
 
   it('refuses to end while a child is still on the bus', async () => {
     const { page, close } = await openTracking();

@@ -1,22 +1,16 @@
 // The app shell: locale and translations, scaling, routes, the navigator and the
 // global overlay around every page.
-import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { createElement, useEffect, useState, type ReactNode } from 'react';
 import type { Preferences } from './platform/preferences';
 import { initLocale, LocaleProvider } from './shared/i18n/locale';
 import { Navigator, NavigatorHost } from './shared/nav/navigator';
-import { OverlayHost } from './shared/widgets/overlay';
-// The overlay's toasts and loading come with the first download: a toast must show
-// even when nothing more can be downloaded (no network).
-import './shared/widgets/overlay_ionic';
+import { OverlayHost } from './shared/widgets/overlay_host';
 import { startScreenScaling } from './shared/helpers/screen_scale';
 import { routes } from './routes';
 import { Session } from './service/session';
 import { loginBloc, LogoutClicked } from './view/login/login_bloc';
 
 export const APP_TITLE = 'MORVA BUS';
-
-defineIonApp();
 
 export function MyApp({ prefs }: { prefs: Preferences }): ReactNode {
   useState(() => initLocale(prefs.getString('langue') ?? 'ar', prefs.getString('langue_su') ?? 'SA'));

@@ -6,6 +6,7 @@ import * as secureStore from './platform/secure_store';
 import { Session } from './service/session';
 import { Globals } from './shared/data/globals';
 import { Overlay } from './shared/widgets/overlay';
+import { afterFirstScreen } from './shared/helpers/after_first_screen';
 import { loginBloc, LogoutClicked } from './view/login/login_bloc';
 import { LoginView } from './view/login/login_view';
 import { SplashScreen } from './splash_screen';
@@ -71,10 +72,13 @@ export function Wrapper(): ReactNode {
     if (started.current) return;
     started.current = true;
     Overlay.setDisplayTime(2000);
-    // The map marker icons load in the background; the first screens do not wait for them.
-    void import('./shared/helpers/init_map_markers')
-      .then(({ InitMapMarkers }) => InitMapMarkers.initIcons())
-      .catch((e: unknown) => console.warn('map icons not loaded', e instanceof Error ? e.message : e));
+    // The map marker icons load in the background once the first screen takes input;
+    // only the maps behind it use them.
+    afterFirstScreen(() => {
+      void import('./shared/helpers/init_map_markers')
+        .then(({ InitMapMarkers }) => InitMapMarkers.initIcons())
+        .catch((e: unknown) => console.warn('map icons not loaded', e instanceof Error ? e.message : e));
+    });
     let live = true;
     void readAndRestore().then(({ decided }) => {
       if (live && decided) setLoading(false);

@@ -163,7 +163,7 @@ describe('toggleTrip: start', () => {
   });
 
   it.each([
-    ['the bus position could not be published', undefined],
+    ['bus cannot be published (a profile without bus)', undefined],
     ['an answer without "tripsDetails"', '{"result":true,"errors":[]}'],
   ])('a started trip whose %s reports "error", not success', async (_, body) => {
     await stand.current.signIn('supervisor1');
@@ -174,7 +174,7 @@ describe('toggleTrip: start', () => {
         status: 200,
         body,
       });
-    else track.startTrip.mockRejectedValueOnce(new Error('tracking: no position (Timeout expired)'));
+    else track.startTrip.mockRejectedValueOnce(new Error('tracking: the profile has no bus id'));
     expect(await new TripService().toggleTrip(await groupOf(1))).toBe(false);
     expect(overlay.showError).toHaveBeenCalledWith('Error');
     expect(overlay.showError).toHaveBeenCalledOnce();

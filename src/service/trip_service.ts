@@ -48,8 +48,10 @@ function required(value: number | undefined, what: string): number {
 export class TripService {
   /**
    * Starts the trip of a group that is not running, or ends the trip of one that
-   * is; yields the server's "result". A start counts only once the bus position is
-   * published: when that fails, the "error" toast shows and the answer is false. An
+   * is; yields the server's "result". A start counts once the phone holds the trip
+   * and publishing is under way (the bus shows once the phone has a position, however
+   * late); when the phone cannot take the trip up, the "error" toast shows and the
+   * answer is false. An
    * end runs the phone's end steps without waiting for them, also when the server
    * refuses it because the trip is no longer running (the school ended it). While a
    * toggle of the group is on its way, a further one yields false and does nothing.

@@ -186,7 +186,7 @@ describe('getUser', () => {
 
   it('offline, a failed refresh leaves no failed loading of the database code unhandled', async () => {
     vi.resetModules();
-    vi.doMock('./firebase/fire_track_service', () => {
+    vi.doMock('./profile_refresh_database', () => {
       throw new Error('chunk not loaded');
     });
     const unhandled = vi.fn();
@@ -199,7 +199,7 @@ describe('getUser', () => {
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
       process.off('unhandledRejection', unhandled);
-      vi.doUnmock('./firebase/fire_track_service');
+      vi.doUnmock('./profile_refresh_database');
     }
   });
 });

@@ -69,11 +69,7 @@ export class UserService {
 
   async getUser(): Promise<UserDetails | undefined> {
     // The database side is loaded here, not with the login screen.
-    const modules = Promise.all([
-      import('./firebase/fire_track_service'),
-      import('../chat/service/chat_service'),
-      import('../model/chat_user'),
-    ]);
+    const modules = import('./profile_refresh_database');
     // Awaited below unless the profile request fails first (offline, the loading most
     // likely fails too); that failure must not go unhandled.
     modules.catch(() => undefined);
@@ -81,7 +77,7 @@ export class UserService {
     const details = await this.findUser();
     if (!Session.isCurrent(signedIn)) return undefined;
     if (details) await Session.saveProfile(details, signedIn);
-    const [{ FireTrackService }, { ChatService }, { ChatUser }] = await modules;
+    const { FireTrackService, ChatService, ChatUser } = await modules;
     // The bus node is the supervisor's own business: a failure there (no connection)
     // must not stop the refresh.
     await withTimeout(new FireTrackService().loginSupervisor(), WAITED_WRITE_MS, 'bus node').catch(

@@ -74,16 +74,18 @@ const group5 = () => new Groupe({ groupId: 5, status: false });
 const until = (check: () => Promise<void> | void) => vi.waitFor(check, { timeout: 3000, interval: 20 });
 
 describe('startTrip', () => {
-  it('writes the whole node active from one fix, then configures and starts the service', async () => {
+  it('writes the whole node active from the first fix, and configures and starts the service', async () => {
     signIn('Supervisor', { schoolUserName: 's1', busId: 12 });
     await new FireTrackService().startTrip(group5());
-    expect(await local.read('tracking/s1/12')).toEqual({
-      id_vehicle: 12,
-      groupeId: 5,
-      active: true,
-      lat: 23.5,
-      lng: 58.4,
-    });
+    await until(async () =>
+      expect(await local.read('tracking/s1/12')).toEqual({
+        id_vehicle: 12,
+        groupeId: 5,
+        active: true,
+        lat: 23.5,
+        lng: 58.4,
+      }),
+    );
     await until(() => expect(bg.start).toHaveBeenCalledOnce());
     expect(bg.ready.mock.invocationCallOrder[0]!).toBeLessThan(bg.setConfig.mock.invocationCallOrder[0]!);
     expect(bg.setConfig).toHaveBeenCalledWith({
@@ -116,7 +118,9 @@ describe('startTrip', () => {
     signIn('Supervisor', { busId: 7 });
     bg.setConfig.mockResolvedValue({ enabled: true });
     await new FireTrackService().startTrip(group5());
-    expect(await local.read('tracking/no_school_found/7')).toMatchObject({ id_vehicle: 7, active: true });
+    await until(async () =>
+      expect(await local.read('tracking/no_school_found/7')).toMatchObject({ id_vehicle: 7, active: true }),
+    );
     await until(() => expect(bg.setConfig).toHaveBeenCalled());
     expect(bg.setConfig.mock.calls[0]![0].url).toBe(
       `${local.rtdbUrl}/tracking/no_school_found/7.json?ns=${local.ns}`,
@@ -150,12 +154,50 @@ describe('startTrip', () => {
     expect(bg.setConfig).not.toHaveBeenCalled();
   });
 
-  it('a failed fix fails the start and the service is not started', async () => {
+  type Fix = { latitude: number; longitude: number; timestamp: number };
+  const never = () => new Promise<Fix>(() => undefined);
+  it.each([
+    ['the fix fails', () => Promise.reject(new Error('no fix'))],
+    ['the fix never answers', never],
+  ])(
+    '%s: the trip still starts, and the first position recorded later writes the whole node',
+    async (_, fix) => {
+      signIn('Supervisor', { schoolUserName: 's1', busId: 12 });
+      device.getCurrentPosition.mockImplementationOnce(fix);
+      // The start does not wait for a position.
+      await new FireTrackService().startTrip(group5());
+      await until(() => expect(bg.start).toHaveBeenCalledOnce());
+      expect(await local.read('tracking')).toBeNull();
+
+      for (const l of bg.locationListeners) l({ latitude: 23.6, longitude: 58.5, timestamp: 1 });
+      await until(async () =>
+        expect(await local.read('tracking/s1/12')).toEqual({
+          id_vehicle: 12,
+          groupeId: 5,
+          active: true,
+          lat: 23.6,
+          lng: 58.5,
+        }),
+      );
+    },
+  );
+
+  it('a fix that comes late writes the whole node then', async () => {
     signIn('Supervisor', { schoolUserName: 's1', busId: 12 });
-    device.getCurrentPosition.mockRejectedValueOnce(new Error('no fix'));
-    await expect(new FireTrackService().startTrip(group5())).rejects.toThrow('no fix');
-    expect(await local.read('tracking')).toBeNull();
-    expect(bg.setConfig).not.toHaveBeenCalled();
+    let answer: (p: Fix) => void = () => undefined;
+    device.getCurrentPosition.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    await new FireTrackService().startTrip(group5());
+    await until(() => expect(bg.start).toHaveBeenCalledOnce());
+    answer({ latitude: 23.7, longitude: 58.6, timestamp: 2 });
+    await until(async () =>
+      expect(await local.read('tracking/s1/12')).toEqual({
+        id_vehicle: 12,
+        groupeId: 5,
+        active: true,
+        lat: 23.7,
+        lng: 58.6,
+      }),
+    );
   });
 });
 
@@ -200,6 +242,7 @@ describe('endTrip', () => {
     const service = new FireTrackService();
     await service.startTrip(group5());
     await until(() => expect(bg.start).toHaveBeenCalled());
+    await until(async () => expect(await local.read('tracking/s1/12')).toMatchObject({ active: true }));
     let activeAtStop: unknown;
     bg.stop.mockImplementationOnce(async () => {
       activeAtStop = ((await local.read('tracking/s1/12')) as { active: boolean }).active;
@@ -231,20 +274,18 @@ describe('endTrip', () => {
     expect(bg.start).not.toHaveBeenCalled();
   });
 
-  it('a trip that ends while its start waits for the position fix stays inactive and untracked', async () => {
+  it('a trip that ends while its start waits for a position stays inactive when the position comes', async () => {
     signIn('Supervisor', { schoolUserName: 's1', busId: 12 });
     let fix: (p: { latitude: number; longitude: number; timestamp: number }) => void = () => undefined;
     device.getCurrentPosition.mockImplementationOnce(() => new Promise((r) => (fix = r)));
     const service = new FireTrackService();
-    const starting = service.startTrip(group5());
+    await service.startTrip(group5());
     await until(() => expect(device.getCurrentPosition).toHaveBeenCalled());
     await service.endTrip(new Groupe({ groupId: 5, status: true }));
     fix({ latitude: 23.6, longitude: 58.5, timestamp: 1 });
-    await starting;
     await new Promise((r) => setTimeout(r, 20));
     expect(await local.read('tracking/s1/12')).toEqual({ id_vehicle: 12, groupeId: 5, active: false });
-    expect(bg.setConfig).not.toHaveBeenCalled();
-    expect(bg.start).not.toHaveBeenCalled();
+    expect(bg.stop).toHaveBeenCalled();
     expect(bg.locationListeners.size).toBe(0);
   });
 

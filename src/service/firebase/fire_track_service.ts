@@ -18,7 +18,7 @@ import { NO_SCHOOL, schoolOfUser } from './notification_service';
 
 export { NO_SCHOOL };
 
-/** How long a write of the trip's start or end is waited for; offline it would wait forever. */
+/** How long the write of a trip's end is waited for; offline it would wait forever. */
 export const WRITE_TIMEOUT_MS = 10_000;
 
 /** Exactly the body the service fills in for each upload. */
@@ -27,9 +27,9 @@ export const LOCATION_TEMPLATE = '{"lat":<%= latitude %>,"lng":<%= longitude %>}
 // The app's own listeners of the running trip; replaced when tracking starts again
 // in the same run of the app, so that no position is written twice.
 let subscriptions: Subscription[] = [];
-// Raised by each start and end of a trip and of tracking: a start that is still on
-// its way (waiting for its position fix or for the service) when the trip ends, or
-// when a later start overtakes it, neither publishes nor starts the service afterwards.
+// Raised by each start of tracking and each end of a trip: a start that is still on
+// its way (waiting for a position or for the service) when the trip ends, or when a
+// later start overtakes it, neither publishes nor starts the service afterwards.
 let generation = 0;
 
 function dropSubscriptions(): void {
@@ -96,40 +96,33 @@ export class FireTrackService {
     await Db.update(this.busPath(busId), { id_vehicle: busId });
   }
 
-  /** Writes the whole node as active from one position fix, then starts tracking (not awaited). */
+  /**
+   * Publishes a trip of `group` that the server has started: tracking starts at once,
+   * and the first position that comes (the one-shot fix or the first one recorded,
+   * however late) writes the whole node as active with the bus and the group. A phone
+   * without a position yet still runs the trip and publishes the bus once it has one;
+   * until then the node stays as the last trip left it.
+   */
   async startTrip(group: Groupe): Promise<void> {
-    const busId = FireTrackService.busId();
-    const groupId = FireTrackService.groupId(group);
-    const node = this.busPath(busId);
-    const run = ++generation;
-    const fix = await DeviceLocation.getCurrentPosition();
-    // The trip ended while the fix was on its way: writing now would mark it active again.
-    if (run !== generation) return;
-    await withTimeout(
-      Db.update(node, {
-        id_vehicle: busId,
-        groupeId: groupId,
-        active: true,
-        lat: fix.latitude,
-        lng: fix.longitude,
-      }),
-      WRITE_TIMEOUT_MS,
-      'tracking: the start write',
-    );
-    if (run !== generation) return;
-    void this.startTracking(group).catch(warn('tracking did not start'));
+    await this.startTracking(group, { startsTrip: true });
   }
 
   /**
    * Configures and starts the background location service and the app's own
    * position writes; returns as soon as these are under way.
    */
-  async startTracking(group: Groupe): Promise<void> {
+  async startTracking(group: Groupe, { startsTrip = false } = {}): Promise<void> {
     const busId = FireTrackService.busId();
     const groupId = FireTrackService.groupId(group);
     const node = this.busPath(busId);
+    const run = ++generation;
+    let whole = startsTrip;
     const writePosition = (lat: number, lng: number) => {
-      void Db.update(node, { lat, lng }).catch(warn('a position write failed'));
+      // The trip ended, or a later start overtook this one: the position is not this run's.
+      if (run !== generation) return;
+      const value = whole ? { id_vehicle: busId, groupeId: groupId, active: true, lat, lng } : { lat, lng };
+      whole = false;
+      void Db.update(node, value).catch(warn('a position write failed'));
     };
 
     void DeviceLocation.getCurrentPosition()
@@ -152,7 +145,6 @@ export class FireTrackService {
     // Each trip hands the service its own configuration: the service keeps the last
     // one across launches, so a day's second trip would otherwise upload the first
     // one's group.
-    const run = ++generation;
     void (async () => {
       await BackgroundGeolocation.ready();
       if (run !== generation) return;

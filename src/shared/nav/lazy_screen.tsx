@@ -25,10 +25,14 @@ export function lazy<T extends ComponentType<any>>(load: () => Promise<{ default
   let failedAt: number | undefined;
   const make = (): void => {
     current = reactLazy(() =>
-      load().catch((e: unknown) => {
-        failedAt = moves;
-        throw e;
-      }),
+      // A screen draws the toolkit's elements, which want the toolkit set up first.
+      Promise.all([import('../widgets/ionic_toolkit').then((t) => t.setUpToolkit()), load()]).then(
+        ([, screen]) => screen,
+        (e: unknown) => {
+          failedAt = moves;
+          throw e;
+        },
+      ),
     );
   };
   make();

@@ -97,4 +97,37 @@ describe("the browser's back button", () => {
     expect(Navigator.stack()).toEqual(['home', 'buses_list']);
     expect(window.history.state).toEqual({ morvaNav: true });
   });
+
+  it("undoes the top page's steps, last first, before it closes anything; a step taken away is skipped", async () => {
+    setTestRoutes();
+    render(<NavigatorHost />);
+    act(() => Navigator.replaceAll('home', { index: 0 }));
+    Navigator.followBrowserHistory();
+    const undone: string[] = [];
+    const browserBack = () =>
+      act(async () => {
+        window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      });
+    act(() => {
+      Navigator.addStep(() => undone.push('first'));
+      const dropped = Navigator.addStep(() => undone.push('dropped'));
+      Navigator.addStep(() => undone.push('last'));
+      dropped();
+    });
+    // Steps alone keep the entry that the browser's back comes back to.
+    expect(window.history.state).toEqual({ morvaNav: true });
+    expect(Navigator.canPop()).toBe(false);
+    await browserBack();
+    expect(undone).toEqual(['last']);
+    expect(window.history.state).toEqual({ morvaNav: true });
+    // A page on top closes first; the steps beneath wait for it.
+    act(() => void Navigator.push('buses_list'));
+    await browserBack();
+    expect(Navigator.stack()).toEqual(['home']);
+    expect(undone).toEqual(['last']);
+    await browserBack();
+    expect(undone).toEqual(['last', 'first']);
+    // Nothing left to undo or close: the next back is the browser's own.
+    expect(Navigator.back()).toBe(false);
+  });
 });

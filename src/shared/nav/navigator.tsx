@@ -2,9 +2,11 @@
 // opened by name (./route_names) from the route table given at start; a pushed
 // page or dialog yields the value it is popped with; `pop` closes the top-most
 // dialog first, then the top page. Every page stays mounted; only the top one is
-// shown, and its components learn it through ./page_visibility. In a browser the
-// stack keeps one history entry above the page while something can be closed, so
-// the browser's back button goes back as the app's own back does. A page that fails
+// shown, and its components learn it through ./page_visibility. A page may take steps
+// of its own (a tab change): the back action undoes the last one before it closes
+// the page. In a browser the stack keeps one history entry above the page while
+// something can be closed or undone, so the browser's back button goes back as the
+// app's own back does. A page that fails
 // while drawing (or whose code cannot be downloaded) shows "error" and a way home.
 import { memo, Suspense, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { Globals } from '../data/globals';
@@ -27,6 +29,8 @@ interface Entry {
   dismissible: boolean;
   /** A dialog that the system back action may close. */
   closesOnBack?: boolean;
+  /** A page's own steps, last one last: the back action undoes them one by one. */
+  steps?: Array<() => void>;
 }
 
 /** The screen of each route; its props are the route's parameters. */
@@ -45,9 +49,15 @@ let historyOn = false;
 let guarded = false;
 let dropping = false;
 
+/** The top-most entry while it is a page with steps to undo. */
+function pageWithSteps(): Entry | undefined {
+  const top = entries[entries.length - 1];
+  return top?.layer === 'page' && top.steps?.length ? top : undefined;
+}
+
 function syncHistory(): void {
   if (!historyOn) return;
-  const closable = entries.length > 1;
+  const closable = entries.length > 1 || pageWithSteps() !== undefined;
   if (closable && !guarded) {
     window.history.pushState({ morvaNav: true }, '');
     guarded = true;
@@ -149,10 +159,33 @@ export const Navigator = {
     });
   },
 
-  /** The system back action: pops, unless the top-most dialog does not close on back. */
+  /**
+   * A step of the top page, such as a tab change: the next back action calls `undo`
+   * (which goes back to where the page was) instead of closing the page. Yields what
+   * takes the step away again while it is not undone.
+   */
+  addStep(undo: () => void): () => void {
+    const top = entries[entries.length - 1];
+    if (top?.layer !== 'page') return () => undefined;
+    top.steps = [...(top.steps ?? []), undo];
+    changed();
+    return () => {
+      if (!top.steps?.includes(undo)) return;
+      top.steps = top.steps.filter((u) => u !== undo);
+      changed();
+    };
+  },
+
+  /** The system back action: undoes the top page's last step, or pops, unless the top-most dialog does not close on back. */
   back(): boolean {
     const top = entries[entries.length - 1];
     if (top?.closesOnBack === false) return false;
+    const undo = pageWithSteps()?.steps?.pop();
+    if (undo) {
+      undo();
+      changed();
+      return true;
+    }
     return Navigator.pop();
   },
 

@@ -1,7 +1,8 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { initLocale } from '../i18n/locale';
-import { Overlay, OverlayHost } from './overlay';
+import { Overlay } from './overlay';
+import { OverlayHost } from './overlay_host';
 
 beforeEach(() => {
   initLocale('ar', 'SA');

@@ -3,8 +3,9 @@
 // success, error and plain toasts. It shows one thing at a time: each call
 // replaces what is shown, and a toast hides itself after the display time.
 //
-// The state lives here and can be driven from anywhere (services, blocs); the
-// Ionic overlay elements are made by `<OverlayHost/>`, which the shell mounts once.
+// This module owns the state, which can be driven from anywhere (services, blocs).
+// The Ionic elements that show it are made by ./overlay_ionic, which the shell's
+// `<OverlayHost/>` (./overlay_host) loads once the first screen takes input.
 //
 // Test hooks (browser tests):
 // - the toast is `ion-toast[data-testid="overlay-toast"]` with data-kind
@@ -17,13 +18,13 @@
 // - `[data-testid="overlay-state"]` (rendered by OverlayHost, hidden) mirrors the
 //   state in plain DOM: data-view "none" | "loading" | "toast", data-kind for a toast
 //   and the toast's text as its text content.
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore } from 'react';
 import { tr } from '../i18n/locale';
 
 export type ToastKind = 'success' | 'error' | 'plain';
 
-/** Where a toast shows: the middle of the screen, or its foot, clear of a form's controls. */
-export type ToastPlace = 'middle' | 'bottom';
+/** Where a toast shows: the top of the screen, clear of forms and dialogs, or its foot. */
+export type ToastPlace = 'top' | 'bottom';
 
 export type OverlayView =
   | { id: number; kind: 'none' }
@@ -44,7 +45,7 @@ export interface OverlayStyle {
   radius: number;
   /** The plain indicator lets taps through to the page. */
   userInteractions: boolean;
-  /** A tap on the mask or on a toast dismisses it. */
+  /** A tap on the mask dismisses it (a toast takes no taps: they reach the screen under it). */
   dismissOnTap: boolean;
 }
 
@@ -82,7 +83,7 @@ function setView(next: ViewInput): void {
   for (const l of [...listeners]) l();
 }
 
-function toast(kind: ToastKind, text: string, place: ToastPlace = 'middle'): void {
+function toast(kind: ToastKind, text: string, place: ToastPlace = 'top'): void {
   setView({ kind: 'toast', toast: kind, message: tr(text), place });
 }
 
@@ -151,87 +152,5 @@ export function useOverlayView(): OverlayView {
     subscribe,
     () => view,
     () => view,
-  );
-}
-
-// ---- presentation through Ionic's overlay controllers --------------------------
-
-interface Presented {
-  id: number;
-  el: HTMLIonToastElement | HTMLIonLoadingElement;
-}
-
-let hostCount = 0;
-let presented: Presented | undefined;
-let syncing = false;
-let dirty = false;
-
-type IonicModule = typeof import('./overlay_ionic');
-let ionic: Promise<IonicModule> | undefined;
-
-function loadIonic(): Promise<IonicModule> {
-  ionic ??= import('./overlay_ionic');
-  return ionic;
-}
-
-/** Brings the Ionic elements in line with the state; the latest state wins. */
-async function sync(): Promise<void> {
-  if (syncing) {
-    dirty = true;
-    return;
-  }
-  syncing = true;
-  try {
-    do {
-      dirty = false;
-      const want = hostCount > 0 ? view : ({ id: -1, kind: 'none' } as OverlayView);
-      if (presented?.id === want.id) continue;
-      const old = presented;
-      // Nothing shown and nothing to show: the Ionic side is not even loaded.
-      if (!old && want.kind === 'none') continue;
-      presented = undefined;
-      const io = await loadIonic();
-      if (old) await io.dismissElement(old.el);
-      if (want.kind === 'none' || want !== view) continue;
-      const el = await io.createElement(want, style, () => {
-        if (view.id === want.id) Overlay.dismiss();
-      });
-      presented = { id: want.id, el };
-      if (view.id !== want.id) continue;
-      await io.presentElement(el);
-    } while (dirty);
-  } finally {
-    syncing = false;
-  }
-}
-
-function startSync(): void {
-  void sync().catch((e: unknown) => console.error('overlay', e));
-}
-
-/** Mount once, inside the app: shows the overlay's state with Ionic's loading and toast elements. */
-export function OverlayHost(): ReactNode {
-  const current = useOverlayView();
-  useEffect(() => {
-    hostCount++;
-    const stop = subscribe(startSync);
-    startSync();
-    return () => {
-      stop();
-      hostCount--;
-      startSync();
-    };
-  }, []);
-  return (
-    <div
-      hidden
-      className="overlay-state"
-      data-testid="overlay-state"
-      data-view={current.kind}
-      data-kind={current.kind === 'toast' ? current.toast : undefined}
-      data-mask={current.kind === 'loading' ? String(current.mask) : undefined}
-    >
-      {current.kind === 'toast' ? current.message : ''}
-    </div>
   );
 }

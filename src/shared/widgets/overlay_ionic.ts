@@ -1,10 +1,11 @@
-// Ionic's loading and toast elements for the global overlay (see overlay.tsx).
-// Loaded on demand by the overlay host so that plain code importing the overlay
-// does not pull in the toolkit's overlay components.
+// Ionic's loading and toast elements for the global overlay: they follow the state
+// that ./overlay owns. Loaded by the overlay host (./overlay_host) apart from the
+// first screen's code, so that the login does not wait for the toolkit's overlay
+// components.
 import { loadingController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import type { IndicatorType, OverlayStyle, OverlayView } from './overlay';
+import { Overlay, type IndicatorType, type OverlayStyle, type OverlayView } from './overlay';
 
 // The two toast icons (ionicons' checkmark-circle and close-circle) by themselves: the
 // icon set's module holds every icon that any screen uses, and the overlay is part of
@@ -31,7 +32,7 @@ function cssUrl(address: string): string {
 
 type Shown = Exclude<OverlayView, { kind: 'none' }>;
 
-export async function createElement(
+async function createElement(
   view: Shown,
   style: OverlayStyle,
   onTap: () => void,
@@ -40,12 +41,13 @@ export async function createElement(
     const el = await toastController.create({
       message: view.message,
       duration: 0,
+      // At the top unless the caller asks otherwise: clear of the forms and dialogs in the
+      // middle and of the buttons at the bottom.
       position: view.place,
       icon: view.toast === 'success' ? checkmarkCircle : view.toast === 'error' ? closeCircle : undefined,
       cssClass: ['overlay-toast', `overlay-toast-${view.toast}`],
       htmlAttributes: { 'data-testid': 'overlay-toast', 'data-kind': view.toast },
     });
-    if (style.dismissOnTap) el.addEventListener('click', onTap);
     return el;
   }
   const passThrough = !view.mask && style.userInteractions;
@@ -62,6 +64,9 @@ export async function createElement(
   const el = await loadingController.create({
     spinner: view.image ? null : spinners[style.indicator],
     showBackdrop: view.mask,
+    // The screen stays in use under a plain indicator: it neither closes the keyboard nor
+    // takes the focus (which would fall to the page's body when it goes).
+    keyboardClose: !passThrough,
     backdropDismiss: view.mask && style.dismissOnTap,
     cssClass: classes,
     htmlAttributes: attributes,
@@ -75,15 +80,70 @@ export async function createElement(
   return el;
 }
 
-export async function presentElement(el: HTMLIonToastElement | HTMLIonLoadingElement): Promise<void> {
+async function presentElement(el: HTMLIonToastElement | HTMLIonLoadingElement): Promise<void> {
   await el.present();
 }
 
-export async function dismissElement(el: HTMLIonToastElement | HTMLIonLoadingElement): Promise<void> {
+async function dismissElement(el: HTMLIonToastElement | HTMLIonLoadingElement): Promise<void> {
   try {
     await el.dismiss();
   } finally {
     // An element made but never presented stays in the document otherwise.
     el.remove();
   }
+}
+
+interface Presented {
+  id: number;
+  el: HTMLIonToastElement | HTMLIonLoadingElement;
+}
+
+let hostCount = 0;
+let presented: Presented | undefined;
+let syncing = false;
+let dirty = false;
+
+/** Brings the Ionic elements in line with the state; the latest state wins. */
+async function sync(): Promise<void> {
+  if (syncing) {
+    dirty = true;
+    return;
+  }
+  syncing = true;
+  try {
+    do {
+      dirty = false;
+      const view = Overlay.view;
+      const want = hostCount > 0 ? view : ({ id: -1, kind: 'none' } as OverlayView);
+      if (presented?.id === want.id) continue;
+      const old = presented;
+      presented = undefined;
+      if (old) await dismissElement(old.el);
+      if (want.kind === 'none' || want !== Overlay.view) continue;
+      const el = await createElement(want, Overlay.style, () => {
+        if (Overlay.view.id === want.id) Overlay.dismiss();
+      });
+      presented = { id: want.id, el };
+      if (Overlay.view.id !== want.id) continue;
+      await presentElement(el);
+    } while (dirty);
+  } finally {
+    syncing = false;
+  }
+}
+
+function startSync(): void {
+  void sync().catch((e: unknown) => console.error('overlay', e));
+}
+
+/** Shows the overlay's state with Ionic's elements from now on, until the returned stop is called. */
+export function presentOverlay(): () => void {
+  hostCount++;
+  const unsubscribe = Overlay.subscribe(startSync);
+  startSync();
+  return () => {
+    unsubscribe();
+    hostCount--;
+    startSync();
+  };
 }

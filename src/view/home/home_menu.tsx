@@ -41,21 +41,29 @@ function displayName(role: string | undefined, profile: UserDetails, tr: Tr): st
   return (tr('lang') === 'ar' ? profile.nameAr : profile.nameEn) ?? '';
 }
 
+/** A supervisor's read for a menu entry; a transport failure reads as nothing and is told. */
+async function readForEntry<T>(read: () => Promise<T | undefined>): Promise<{ value?: T; failed: boolean }> {
+  try {
+    return { value: await read(), failed: false };
+  } catch (e) {
+    console.warn('menu entry read failed', e instanceof Error ? e.message : e);
+    return { failed: true };
+  }
+}
+
+/** The supervisor's school page opens whatever the read gave (without the school when it failed). */
 async function gotoSchool(): Promise<void> {
   if (!Globals.isSupervisor) return void Navigator.push('school_detail', {});
   Overlay.show();
-  let school;
-  try {
-    school = await new SupervisorService().findSchool();
-  } finally {
-    Overlay.dismiss();
-  }
+  const { value: school, failed } = await readForEntry(() => new SupervisorService().findSchool());
+  if (failed) Overlay.showError('error');
+  else Overlay.dismiss();
   void Navigator.push('school_sup_detail', { school });
 }
 
 async function gotoBus(): Promise<void> {
   if (!Globals.isSupervisor) return void Navigator.push('vehicule_detail', {});
-  const vehicle = await new SupervisorService().findVehicle();
+  const { value: vehicle } = await readForEntry(() => new SupervisorService().findVehicle());
   if (!vehicle) return Overlay.showError('error');
   void Navigator.push('own_vehicule', { vehicle });
 }

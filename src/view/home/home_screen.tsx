@@ -10,6 +10,7 @@ import { useSession } from '../../service/session';
 import { UserService } from '../../service/user_service';
 import { Globals } from '../../shared/data/globals';
 import { CountBadge } from '../../shared/widgets/count_badge';
+import { Navigator } from '../../shared/nav/navigator';
 import { useLocale } from '../../shared/i18n/locale';
 import { retryFailedScreens } from '../../shared/nav/lazy_screen';
 import { roundAppBar } from '../../shared/widgets/appbar/round_app_bar';
@@ -153,6 +154,16 @@ export function HomeScreen({ index }: { index: number }): ReactNode {
 
   // A school's badge: its pending requests, the same ones its permission lists show.
   const pendingCount = usePendingPermissionCount();
+
+  // Opened on another tab (after a trip start), the back action goes to the first tab before it leaves.
+  useEffect(() => {
+    if (index === 0) return undefined;
+    return Navigator.addStep(() => {
+      setSelected(0);
+      setHighlighted(0);
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only the tab it opened on
+  }, []);
   const getPermissions = useCallback(() => void PendingPermissions.readAll(), []);
 
   useEffect(() => {
@@ -222,6 +233,14 @@ export function HomeScreen({ index }: { index: number }): ReactNode {
         highlighted={highlighted}
         chatCount={chatCount}
         onTap={(i) => {
+          if (i !== selected) {
+            // A tab change is a step back: the back action returns to the tab before.
+            const before = { selected, highlighted };
+            Navigator.addStep(() => {
+              setSelected(before.selected);
+              setHighlighted(before.highlighted);
+            });
+          }
           setHighlighted(i);
           setSelected(i);
         }}

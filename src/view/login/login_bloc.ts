@@ -2,7 +2,6 @@
 // the logout of the whole app.
 import type { User } from '../../model/user';
 import { Session } from '../../service/session';
-import { UserService } from '../../service/user_service';
 import { Globals } from '../../shared/data/globals';
 import { Bloc } from '../../shared/bloc/bloc';
 import { Navigator } from '../../shared/nav/navigator';
@@ -23,8 +22,18 @@ export class LoginErroStat {}
 export class LoginSuccessStat {}
 export type LoginState = LoginInitialStat | LoginLoadingStat | LoginErroStat | LoginSuccessStat;
 
-export function _login(userName: string, password: string): Promise<User | undefined> {
+// The user service is not part of the login screen's code: it loads in idle time once
+// the screen is drawn (`preloadLoginService`), at the latest with the first tap.
+const loadUserService = () => import('../../service/user_service');
+
+export async function _login(userName: string, password: string): Promise<User | undefined> {
+  const { UserService } = await loadUserService();
   return new UserService().login(userName, password);
+}
+
+/** Fetches the service that a login calls, so that the tap does not wait for it. */
+export function preloadLoginService(): void {
+  void loadUserService().catch(() => undefined);
 }
 
 export class LoginBloc extends Bloc<LoginEvent, LoginState> {

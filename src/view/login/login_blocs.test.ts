@@ -84,6 +84,29 @@ describe('LoginBloc', () => {
     expect(overlay.showError.mock.calls).toEqual(toast ? [[toast]] : []);
   });
 
+  it('a login whose service code cannot be downloaded (no network) shows "error"; the next tap loads it', async () => {
+    vi.resetModules();
+    vi.doMock('../../service/user_service', () => {
+      throw new Error('chunk not loaded');
+    });
+    const fresh = await import('./login_bloc');
+    const bloc = new fresh.LoginBloc();
+    await bloc.add(new fresh.LoginClicked('parent1', '123456'));
+    expect(bloc.state).toBeInstanceOf(fresh.LoginErroStat);
+    expect(overlay.showError.mock.calls).toEqual([['error']]);
+    expect(store.write).not.toHaveBeenCalled();
+
+    vi.doUnmock('../../service/user_service');
+    vi.doMock('../../service/user_service', () => ({
+      UserService: class {
+        login = user.login;
+      },
+    }));
+    user.login.mockResolvedValue(account('tok'));
+    await bloc.add(new fresh.LoginClicked('parent1', '123456'));
+    expect(bloc.state).toBeInstanceOf(fresh.LoginSuccessStat);
+  });
+
   it('taps while a login is on its way send no second request', async () => {
     let answer: (u: User) => void = () => undefined;
     user.login.mockImplementationOnce(() => new Promise<User>((r) => (answer = r)));
@@ -91,6 +114,7 @@ describe('LoginBloc', () => {
     const first = bloc.add(new LoginClicked('parent1', '123456'));
     await bloc.add(new LoginClicked('parent1', '123456'));
     await bloc.add(new LoginClicked('parent1', '123456'));
+    await vi.waitFor(() => expect(user.login).toHaveBeenCalled());
     answer(account('tok'));
     await first;
     expect(user.login).toHaveBeenCalledOnce();

@@ -1,7 +1,7 @@
 // The login screen: user name, password, the recovery link, the login button and
 // the language switch. The fields form one form: the keyboard's Go key signs in and
 // password managers fill them.
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { roundContDecoAll } from '../../theme/decorations';
 import { useLocale } from '../../shared/i18n/locale';
 import { BtnMorvaSelect } from '../../shared/widgets/btns/btn_morva_select';
@@ -10,8 +10,9 @@ import { MorvaInputIcon } from '../../shared/widgets/morva_input_icon';
 import { Screen } from '../../shared/widgets/screen';
 import { useBlocState } from '../../shared/bloc/bloc';
 import { useSession } from '../../service/session';
+import { afterFirstScreen, firstScreenShown } from '../../shared/helpers/after_first_screen';
 import { KeyIcon, PersonIcon } from './login_icons';
-import { loginBloc, LoginClicked, LoginLoadingStat } from './login_bloc';
+import { loginBloc, LoginClicked, LoginLoadingStat, preloadLoginService } from './login_bloc';
 import '../../theme/login.css';
 
 export function LoginView(): ReactNode {
@@ -20,6 +21,10 @@ export function LoginView(): ReactNode {
   const { expired } = useSession();
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
+  useEffect(() => {
+    afterFirstScreen(preloadLoginService);
+    firstScreenShown();
+  }, []);
 
   return (
     <Screen className="login-page" testId="login-view">

@@ -1,12 +1,7 @@
 // The common shape of the app's buttons: a native button with the toolkit's ink
 // ripple; a button without an action is disabled. A submit button acts through its form.
-import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { createElement, type CSSProperties, type ReactNode } from 'react';
 import '../../../theme/widgets.css';
-
-// The ripple element itself, not the React binding of the whole toolkit: the login's
-// button is in the first download.
-defineRipple();
 
 export interface BtnBaseProps {
   onPressed?: () => void;
