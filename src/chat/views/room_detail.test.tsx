@@ -9,12 +9,14 @@ import { Member } from '../model/member';
 import { MessageChat } from '../model/message_chat';
 import { RoomDetail } from './room_detail';
 
-// jsdom lays nothing out: the list draws every row.
+// jsdom lays nothing out: the list draws every row; the test reaches its top by hand.
+const list = vi.hoisted(() => ({ startReached: undefined as undefined | (() => void) }));
 vi.mock('react-virtuoso', async () => {
   const { forwardRef, createElement } = await import('react');
   type P = {
     data: unknown[];
     context?: unknown;
+    startReached?: () => void;
     itemContent: (i: number, d: unknown) => unknown;
     components?: {
       Header?: (p: { context?: unknown }) => unknown;
@@ -23,6 +25,7 @@ vi.mock('react-virtuoso', async () => {
   };
   return {
     Virtuoso: forwardRef<unknown, P>(function Virtuoso(p) {
+      list.startReached = p.startReached;
       const { Header, Footer } = p.components ?? {};
       return createElement(
         'div',
@@ -304,6 +307,20 @@ describe('the room', () => {
       type: -1000,
       timestamp: age === undefined ? undefined : Date.now() - age,
     });
+
+  it('turns the spinner above the oldest row only while an older page is on its way', () => {
+    render(<RoomDetail room={twoRoom()} me={me} />);
+    const page = (from: number) => Array.from({ length: 50 }, (_, i) => msg(from + i));
+    act(() => live.messages?.(page(100))); // the last page of the room
+    act(() => live.messages?.(page(100))); // the followed tail from its oldest message on
+    const older = () => screen.getByTestId('room-older');
+    expect(older().querySelector('[role="progressbar"]')).toBeNull();
+    act(() => list.startReached?.());
+    expect(older().querySelector('[role="progressbar"]')).not.toBeNull();
+    act(() => live.messages?.(page(50))); // the page before it
+    expect(older().querySelector('[role="progressbar"]')).toBeNull();
+    expect(screen.getAllByTestId(/message-(mine|others)/)).toHaveLength(100);
+  });
 
   it('shows the typing dots while the other side types, not while the user does', () => {
     open();

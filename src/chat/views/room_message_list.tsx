@@ -15,6 +15,7 @@ export interface RoomMessageListProps {
   messages: MessageChat[];
   firstItemIndex: number;
   hasOlder: boolean;
+  loadingOlder: boolean;
   loadOlder: () => void;
   me: string;
   memberCount: number;
@@ -26,12 +27,16 @@ export interface RoomMessageListProps {
 
 interface ListContext {
   hasOlder: boolean;
+  loadingOlder: boolean;
 }
 
+// The room above the oldest row while older messages may exist. The spinner turns only
+// while they are being fetched: a turning element, even above the screen, puts every row
+// drawn after it on layers of their own, and scrolling then paints them all again.
 function Older({ context }: { context?: ListContext }): ReactNode {
   return context?.hasOlder ? (
-    <div className="room-older">
-      <Spinner />
+    <div className="room-older" data-testid="room-older">
+      {context.loadingOlder ? <Spinner /> : null}
     </div>
   ) : null;
 }
@@ -95,7 +100,7 @@ export const RoomMessageList = memo(
         className="room-messages"
         data-testid="room-messages"
         data={messages}
-        context={{ hasOlder: props.hasOlder }}
+        context={{ hasOlder: props.hasOlder, loadingOlder: props.loadingOlder }}
         firstItemIndex={props.firstItemIndex}
         initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
         alignToBottom
