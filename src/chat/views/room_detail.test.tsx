@@ -10,13 +10,13 @@ import { MessageChat } from '../model/message_chat';
 import { RoomDetail } from './room_detail';
 
 // jsdom lays nothing out: the list draws every row; the test reaches its top by hand.
-const list = vi.hoisted(() => ({ startReached: undefined as undefined | (() => void) }));
+const list = vi.hoisted(() => ({ atTop: undefined as undefined | ((atTop: boolean) => void) }));
 vi.mock('react-virtuoso', async () => {
   const { forwardRef, createElement } = await import('react');
   type P = {
     data: unknown[];
     context?: unknown;
-    startReached?: () => void;
+    atTopStateChange?: (atTop: boolean) => void;
     itemContent: (i: number, d: unknown) => unknown;
     components?: {
       Header?: (p: { context?: unknown }) => unknown;
@@ -25,7 +25,7 @@ vi.mock('react-virtuoso', async () => {
   };
   return {
     Virtuoso: forwardRef<unknown, P>(function Virtuoso(p) {
-      list.startReached = p.startReached;
+      list.atTop = p.atTopStateChange;
       const { Header, Footer } = p.components ?? {};
       return createElement(
         'div',
@@ -308,18 +308,20 @@ describe('the room', () => {
       timestamp: age === undefined ? undefined : Date.now() - age,
     });
 
-  it('turns the spinner above the oldest row only while an older page is on its way', () => {
+  it('at the top, asks for older pages one after another; the spinner turns only while one is on its way', () => {
     render(<RoomDetail room={twoRoom()} me={me} />);
-    const page = (from: number) => Array.from({ length: 50 }, (_, i) => msg(from + i));
-    act(() => live.messages?.(page(100))); // the last page of the room
-    act(() => live.messages?.(page(100))); // the followed tail from its oldest message on
-    const older = () => screen.getByTestId('room-older');
-    expect(older().querySelector('[role="progressbar"]')).toBeNull();
-    act(() => list.startReached?.());
-    expect(older().querySelector('[role="progressbar"]')).not.toBeNull();
-    act(() => live.messages?.(page(50))); // the page before it
-    expect(older().querySelector('[role="progressbar"]')).toBeNull();
-    expect(screen.getAllByTestId(/message-(mine|others)/)).toHaveLength(100);
+    const page = (from: number, n = 50) => Array.from({ length: n }, (_, i) => msg(from + i));
+    act(() => live.messages?.(page(200))); // the last page of the room (keys of three digits)
+    act(() => live.messages?.(page(200))); // the followed tail from its oldest message on
+    const turning = () => screen.getByTestId('room-older').querySelector('[role="progressbar"]') !== null;
+    expect(turning()).toBe(false);
+    act(() => list.atTop?.(true));
+    expect(turning()).toBe(true);
+    act(() => live.messages?.(page(150))); // a full page: the user is still at the top
+    expect(turning()).toBe(true);
+    act(() => live.messages?.(page(130, 20))); // the first messages of the room
+    expect(screen.queryByTestId('room-older')).toBeNull();
+    expect(screen.getAllByTestId(/message-(mine|others)/)).toHaveLength(120);
   });
 
   it('shows the typing dots while the other side types, not while the user does', () => {

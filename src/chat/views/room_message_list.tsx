@@ -4,7 +4,7 @@
 // for older messages when the user reaches the top. Nothing below the last row
 // changes its height, so that a user at the bottom stays there.
 import { Spinner } from '../../shared/widgets/spinner';
-import { forwardRef, memo, useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { forwardRef, memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { Member } from '../model/member';
 import type { MessageChat } from '../model/message_chat';
@@ -90,6 +90,14 @@ export const RoomMessageList = memo(
       if (bottom) atBottom.current = true;
       else if (Date.now() - gestureAt.current < GESTURE_MS) atBottom.current = false;
     }, []);
+    // At the top, older messages are asked for, again after each page while the user stays
+    // there (a page whose rows all go below the top ones moves nothing, and the list would
+    // not say that its top was reached once more).
+    const [atTop, setAtTop] = useState(false);
+    const { hasOlder, loadingOlder, loadOlder } = props;
+    useEffect(() => {
+      if (atTop && hasOlder && !loadingOlder) loadOlder();
+    }, [atTop, hasOlder, loadingOlder, loadOlder]);
     const keepBottom = useCallback(() => {
       if (atBottom.current) list.current?.scrollToIndex({ index: 'LAST', align: 'end' });
     }, []);
@@ -100,7 +108,7 @@ export const RoomMessageList = memo(
         className="room-messages"
         data-testid="room-messages"
         data={messages}
-        context={{ hasOlder: props.hasOlder, loadingOlder: props.loadingOlder }}
+        context={{ hasOlder, loadingOlder }}
         firstItemIndex={props.firstItemIndex}
         initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
         alignToBottom
@@ -108,7 +116,7 @@ export const RoomMessageList = memo(
         atBottomStateChange={onAtBottom}
         totalListHeightChanged={keepBottom}
         followOutput={() => (atBottom.current || newest.current?.ownerUid === me ? 'auto' : false)}
-        startReached={props.loadOlder}
+        atTopStateChange={setAtTop}
         increaseViewportBy={{ top: 300, bottom: 100 }}
         computeItemKey={(_, m) => m.messageUid ?? ''}
         components={{ Header: Older, Footer: End }}
