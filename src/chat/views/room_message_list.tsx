@@ -48,6 +48,10 @@ function End(): ReactNode {
   return <div className="room-list-end" />;
 }
 
+/** The height of a one-line text row. Every row is measured as it is drawn; with this first
+ * guess the list draws the opening screenful at once instead of measuring one row first. */
+const ROW_HEIGHT_GUESS = 51;
+
 /** How many rows before the oldest one held the next older page is asked for. */
 const OLDER_AHEAD = 25;
 
@@ -127,6 +131,7 @@ export const RoomMessageList = memo(
         firstItemIndex={firstItemIndex}
         initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
         alignToBottom
+        defaultItemHeight={ROW_HEIGHT_GUESS}
         atBottomThreshold={40}
         atBottomStateChange={onAtBottom}
         totalListHeightChanged={keepBottom}
