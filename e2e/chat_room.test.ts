@@ -169,6 +169,68 @@ describe('an open room under a stream of messages', () => {
   });
 });
 
+describe('a long room read from its newest message to its oldest', () => {
+  it('draws every message exactly once and in order of time, page after page', async () => {
+    // 230 messages (five pages and more), some sharing a time, one written by a phone whose
+    // clock was behind (its key comes late, its time early), an empty one and the marker.
+    const start = Date.now() - 300 * 60_000;
+    const payload: Record<string, unknown> = {};
+    const shown: Array<{ uid: string; at: number }> = [];
+    for (let n = 0; n < 230; n += 1) {
+      const uid = `-Nlong${String(n).padStart(4, '0')}`;
+      const at = n === 200 ? start + 5 * 60_000 + 1 : start + Math.floor(n / 3) * 60_000;
+      const owner = n % 4 === 0 ? 'parent1' : 'supervisor1';
+      const content = n === 120 ? '' : `طويلة ${n}`;
+      const readBy = `${owner}, parent1`;
+      payload[uid] = {
+        roomUid: ROOM,
+        messageUid: uid,
+        ownerUid: owner,
+        content,
+        timestamp: at,
+        readBy,
+        type: 0,
+      };
+      if (content) shown.push({ uid, at });
+    }
+    payload.writingggggggggggg = { type: -2 };
+    const expected = shown.sort((a, b) => a.at - b.at || (a.uid < b.uid ? -1 : 1)).map((m) => m.uid);
+    const p = await phone('parent1');
+    await writeRoom();
+    await dbWrite(`chat/messages/${ROOM}/payload`, payload);
+    await openByAlert(p, 'parent1');
+    const scroller = top(p).locator('[data-virtuoso-scroller]');
+    await top(p)
+      .locator(`[data-uid="${expected[expected.length - 1]}"]`)
+      .waitFor();
+    const box = (await scroller.boundingBox())!;
+    await p.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+
+    // After each move up the list holds each message once, in order of time (a subsequence
+    // of the room's order: the late key's message stands among the older ones only once
+    // they have come).
+    const drawn = new Set<string>();
+    const rows = () =>
+      scroller.evaluate((el) =>
+        [...el.querySelectorAll('[data-testid^="message-"][data-uid]')].map(
+          (r) => r.getAttribute('data-uid') ?? '',
+        ),
+      );
+    for (let step = 0; step < 200; step += 1) {
+      const now = await rows();
+      const at = now.map((uid) => expected.indexOf(uid));
+      expect(new Set(now).size, `step ${step}: drawn twice`).toBe(now.length);
+      expect(at, `step ${step}: out of order`).toEqual([...at].sort((a, b) => a - b));
+      expect(Math.min(...at), `step ${step}: not a message of the room`).toBeGreaterThanOrEqual(0);
+      for (const uid of now) drawn.add(uid);
+      if (at[0] === 0 && (await top(p).getByTestId('room-older').count()) === 0) break;
+      await p.mouse.wheel(0, -500);
+      await p.waitForTimeout(120);
+    }
+    expect([...drawn].sort()).toEqual([...expected].sort());
+  });
+});
+
 describe('the room on top', () => {
   it('a chat alert for the room already on top opens nothing more', async () => {
     const s = await phone('supervisor1');

@@ -5,7 +5,7 @@ import { lazy } from './shared/nav/lazy_screen';
 import type { RouteTable } from './shared/nav/navigator';
 import { LoginView } from './view/login/login_view';
 import { Wrapper } from './wrapper';
-import { loadRoomScreen } from './chat/views/room_screen';
+import { RoomScreen } from './chat/views/room_screen';
 
 export const routes: RouteTable = {
   '/': Wrapper,
@@ -43,7 +43,7 @@ export const routes: RouteTable = {
       default: m.VehiculeSupervisor,
     })),
   ),
-  chat_room: lazy(() => loadRoomScreen().then((m) => ({ default: m.RoomDetail }))),
+  chat_room: RoomScreen,
   chat_groupe_detail: lazy(() =>
     import('./chat/views/groupe_detail').then((m) => ({ default: m.GroupeDetail })),
   ),

@@ -9,12 +9,20 @@ import { Member } from '../../model/member';
 import { MessageChat } from '../../model/message_chat';
 import { RoomDetail } from './room_detail';
 
-// jsdom lays nothing out: the list draws every row.
+// jsdom lays nothing out: the list draws every row; the test reaches its top by hand.
+const list = vi.hoisted(() => ({
+  rangeChanged: undefined as undefined | ((r: { startIndex: number; endIndex: number }) => void),
+  firstItemIndex: 0,
+  atTop: undefined as undefined | ((atTop: boolean) => void),
+}));
 vi.mock('react-virtuoso', async () => {
   const { createElement } = await import('react');
   type P = {
     data: unknown[];
     context?: unknown;
+    firstItemIndex?: number;
+    atTopStateChange?: (atTop: boolean) => void;
+    rangeChanged?: (r: { startIndex: number; endIndex: number }) => void;
     itemContent: (i: number, d: unknown) => unknown;
     components?: {
       Header?: (p: { context?: unknown }) => unknown;
@@ -24,6 +32,9 @@ vi.mock('react-virtuoso', async () => {
   return {
     // A plain component: the list's handle (its ref) is left unset, as the screen allows.
     Virtuoso: function Virtuoso(p: P) {
+      list.rangeChanged = p.rangeChanged;
+      list.firstItemIndex = p.firstItemIndex ?? 0;
+      list.atTop = p.atTopStateChange;
       const { Header, Footer } = p.components ?? {};
       return createElement(
         'div',
@@ -36,6 +47,7 @@ vi.mock('react-virtuoso', async () => {
   };
 });
 
+const watched = vi.hoisted(() => ({ ranges: [] as unknown[] }));
 const live = vi.hoisted(() => ({
   messages: undefined as undefined | ((m: MessageChat[]) => void),
   online: undefined as undefined | ((o: boolean) => void),
@@ -43,7 +55,8 @@ const live = vi.hoisted(() => ({
 }));
 vi.mock('../../service/database/watchers', () => ({
   // The latest listener of the room's messages (the followed tail once the first page is there).
-  watchMessageRange: (_uid: string, _range: unknown, cb: (m: MessageChat[]) => void) => {
+  watchMessageRange: (_uid: string, range: unknown, cb: (m: MessageChat[]) => void) => {
+    watched.ranges.push(range);
     live.messages = cb;
     return () => live.stopped.push('messages');
   },
@@ -127,6 +140,7 @@ const sentMessages = () => chat.addMessage.mock.calls.map((c) => c[0] as Message
 beforeEach(() => {
   vi.clearAllMocks();
   live.stopped = [];
+  watched.ranges = [];
   chat.getUser.mockRejectedValue(new Error('no record'));
   chat.updateChamp.mockImplementation((m: MessageChat, v: number) => {
     chat.calls.push(`marker ${v}`);
@@ -305,6 +319,38 @@ describe('the room', () => {
       type: -1000,
       timestamp: age === undefined ? undefined : Date.now() - age,
     });
+
+  it('asks for the page before the oldest row as the rows drawn come near it; the spinner turns only while the user waits at the top', () => {
+    render(<RoomDetail room={twoRoom()} me={me} />);
+    const page = (from: number, n = 50) => Array.from({ length: n }, (_, i) => msg(from + i));
+    const drawnFrom = (row: number) =>
+      act(() =>
+        list.rangeChanged?.({
+          startIndex: list.firstItemIndex + row,
+          endIndex: list.firstItemIndex + row + 12,
+        }),
+      );
+    const asked = () => watched.ranges.length;
+    act(() => live.messages?.(page(200))); // the last page of the room (keys of three digits)
+    act(() => live.messages?.(page(200))); // the followed tail from its oldest message on
+    const turning = () => screen.getByTestId('room-older').querySelector('[role="progressbar"]') !== null;
+    drawnFrom(38); // the newest screenful
+    expect(asked()).toBe(2);
+    drawnFrom(20);
+    expect(watched.ranges[2]).toEqual({ endBefore: '-k200', last: 50 });
+    expect(turning()).toBe(false); // fetched ahead, out of sight
+    act(() => list.atTop?.(true));
+    expect(turning()).toBe(true);
+    act(() => live.messages?.(page(150))); // a full page in front: the oldest row is far again
+    expect(turning()).toBe(false);
+    drawnFrom(30);
+    expect(asked()).toBe(3);
+    drawnFrom(10);
+    expect(watched.ranges[3]).toEqual({ endBefore: '-k150', last: 50 });
+    act(() => live.messages?.(page(130, 20))); // the first messages of the room
+    expect(screen.queryByTestId('room-older')).toBeNull();
+    expect(screen.getAllByTestId(/message-(mine|others)/)).toHaveLength(120);
+  });
 
   it('shows the typing dots while the other side types, not while the user does', () => {
     open();

@@ -141,6 +141,7 @@ export function RoomDetail({ room, me }: { room: ChatRoom; me: Member }): ReactN
             messages={messages.shown}
             firstItemIndex={messages.firstItemIndex}
             hasOlder={messages.hasOlder}
+            loadingOlder={messages.loadingOlder}
             loadOlder={messages.loadOlder}
             me={meUid}
             memberCount={room.members.length}

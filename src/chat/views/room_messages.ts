@@ -19,6 +19,8 @@ export const TYPING_MARKER = -1000;
 export interface RoomMessages extends RoomWindow {
   /** Someone else set the room's typing marker less than 11 s ago. */
   othersTyping: boolean;
+  /** An older page has been asked for and its answer has not come yet. */
+  loadingOlder: boolean;
   loadOlder: () => void;
 }
 
@@ -86,9 +88,11 @@ export function useRoomMessages(roomUid: string): RoomMessages {
 
   const lastPage = answers.pages[answers.pages.length - 1];
   const newest = answers.tail ?? answers.first;
-  const hasOlder = lastPage
-    ? (lastPage.messages?.length ?? 0) >= PAGE_SIZE
-    : (answers.first?.length ?? 0) >= PAGE_SIZE;
+  // One more page at a time: only once the answer to the last one has come.
+  const pending = lastPage !== undefined && lastPage.messages === undefined;
+  // A full page may have more before it; so may the room while its next page is on its way.
+  const hasOlder =
+    pending || (lastPage ? (lastPage.messages?.length ?? 0) : (answers.first?.length ?? 0)) >= PAGE_SIZE;
   const held = useRef<RoomWindow>(emptyWindow);
   const window = useMemo(() => {
     if (!newest) return emptyWindow;
@@ -111,8 +115,6 @@ export function useRoomMessages(roomUid: string): RoomMessages {
     return () => clearTimeout(t);
   }, [marker, markerAt]);
 
-  // One more page at a time: only once the answer to the last one has come.
-  const pending = lastPage !== undefined && lastPage.messages === undefined;
   const canGrow = window.loaded && window.hasOlder && !pending;
   const before = canGrow ? oldestKey(window) : undefined;
   const loadOlder = useCallback(() => {
@@ -122,5 +124,5 @@ export function useRoomMessages(roomUid: string): RoomMessages {
     );
   }, [before]);
 
-  return { ...window, othersTyping, loadOlder };
+  return { ...window, othersTyping, loadingOlder: pending, loadOlder };
 }

@@ -64,4 +64,23 @@ describe('combine', () => {
     const w = combine(emptyWindow, [[msg(1, { timestamp: 9000 }), msg(2), msg(3, { content: '' })]], false);
     expect(contents(w)).toEqual(['m2', 'm1']);
   });
+
+  it('rows only ever go in front of those shown: a message whose clock was behind waits for its place', () => {
+    // Keys 01..15 in pages of five, newest first; -k13 was written by a phone whose clock
+    // was behind, so its time falls among the messages of the first page.
+    const late = msg(13, { timestamp: 1002.5 });
+    const pages = [
+      [msg(11), msg(12), late, msg(14), msg(15)],
+      [msg(6), msg(7), msg(8), msg(9), msg(10)],
+      range(1, 5),
+    ];
+    let w = combine(emptyWindow, pages.slice(0, 1), true);
+    for (let held = 2; held <= pages.length; held += 1) {
+      const before = w;
+      w = combine(before, pages.slice(0, held), held < pages.length);
+      expect(w.shown.slice(before.firstItemIndex - w.firstItemIndex)).toEqual(before.shown);
+    }
+    const inOrder = ['m1', 'm2', 'm13', 'm3', 'm4', 'm5', 'm6', 'm7', 'm8', 'm9', 'm10', 'm11', 'm12'];
+    expect(contents(w)).toEqual([...inOrder, 'm14', 'm15']);
+  });
 });

@@ -68,7 +68,16 @@ export function combine(prev: RoomWindow, parts: readonly MessageChat[][], hasOl
       byUid.set(uid, held && same(held, m) ? held : m);
     }
   }
-  const sorted = [...byUid.values()].filter((m) => m.content).sort(byTime);
+  // Older pages are asked for by key, the rows are ordered by time. A message whose time is
+  // earlier than that of the oldest key held (written by a phone whose clock was behind)
+  // waits until the pages reach its time: shown at once, the older rows would later have to
+  // go in between the rows on screen instead of in front of them.
+  let boundary: MessageChat | undefined;
+  if (hasOlder)
+    for (const [uid, m] of byUid) if (!boundary || uid < (boundary.messageUid ?? '')) boundary = m;
+  const sorted = [...byUid.values()]
+    .filter((m) => m.content && (!boundary || byTime(m, boundary) >= 0))
+    .sort(byTime);
   // The same rows as before keep the same list, so the list does not measure them again.
   const unchanged = sorted.length === prev.shown.length && sorted.every((m, i) => m === prev.shown[i]);
   const shown = unchanged ? prev.shown : sorted;

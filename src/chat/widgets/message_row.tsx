@@ -4,8 +4,6 @@
 // at the end side with their time and the avatar, and are marked read as they show.
 import { memo, type ReactNode } from 'react';
 import { Navigator } from '../../shared/nav/navigator';
-import { Colors } from '../../theme/colors';
-import { textstyle14Gris } from '../../theme/text_styles';
 import type { Member } from '../../model/member';
 import type { MessageChat } from '../../model/message_chat';
 import { ChatAssets, CircleImage } from './circle_image';
@@ -58,7 +56,7 @@ function Bubble({ message, mine }: { message: MessageChat; mine: boolean }): Rea
 
 function Time({ message }: { message: MessageChat }): ReactNode {
   return (
-    <span className="message-time" style={textstyle14Gris} dir="ltr">
+    <span className="message-time" dir="ltr">
       {formatMessageTime(message.timestamp)}
     </span>
   );
@@ -72,7 +70,6 @@ function ReadTick({ read }: { read: boolean }): ReactNode {
       data-testid="message-tick"
       data-read={String(read)}
       viewBox="0 0 512 512"
-      style={{ color: read ? Colors.green.css : Colors.grey.css }}
       aria-hidden="true"
     >
       <path

@@ -56,26 +56,34 @@ export function splitPhoneLinks(text: string): Array<{ text: string; phone?: str
   return parts;
 }
 
+/** Every address the link finder takes has a dot, a scheme's colon or is "localhost"; a
+ * phone link has its colon. A text without any of them is drawn without looking further. */
+const MAY_HOLD_LINK = /[.:]|localhost/i;
+
+function Linked({ text }: { text: string }): ReactNode {
+  return splitPhoneLinks(text).map((part, i) =>
+    part.phone ? (
+      <a
+        key={i}
+        href={`tel:${part.phone}`}
+        className="message-link"
+        dir="ltr"
+        onClick={(e) => openPhone(e, part.phone as string)}
+      >
+        {part.text}
+      </a>
+    ) : (
+      <Linkify key={i} options={OPTIONS}>
+        {part.text}
+      </Linkify>
+    ),
+  );
+}
+
 export function MessageText({ text, className }: { text: string; className?: string }): ReactNode {
   return (
     <p className={className} dir="auto" data-testid="message-text">
-      {splitPhoneLinks(text).map((part, i) =>
-        part.phone ? (
-          <a
-            key={i}
-            href={`tel:${part.phone}`}
-            className="message-link"
-            dir="ltr"
-            onClick={(e) => openPhone(e, part.phone as string)}
-          >
-            {part.text}
-          </a>
-        ) : (
-          <Linkify key={i} options={OPTIONS}>
-            {part.text}
-          </Linkify>
-        ),
-      )}
+      {MAY_HOLD_LINK.test(text) ? <Linked text={text} /> : text}
     </p>
   );
 }

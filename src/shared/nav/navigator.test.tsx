@@ -61,6 +61,36 @@ describe('a page that fails', () => {
   });
 });
 
+describe('a screen fetched ahead', () => {
+  it('draws with the move that opens it, never as an empty page first', async () => {
+    const load = vi.fn(async () => ({ default: () => <div data-testid="loaded" /> }));
+    const Screen = lazy(load);
+    setTestRoutes({ buses_list: Screen });
+    render(<NavigatorHost />);
+    await Screen.preload();
+    act(() => void Navigator.push('buses_list'));
+    expect(screen.getByTestId('loaded')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledOnce();
+  });
+
+  it('is fetched again by the next preload after a failed one', async () => {
+    let online = false;
+    const load = vi.fn(async () => {
+      if (!online) throw new TypeError('Failed to fetch dynamically imported module');
+      return { default: () => <div data-testid="loaded" /> };
+    });
+    const Screen = lazy(load);
+    await expect(Screen.preload()).rejects.toThrow(TypeError);
+    online = true;
+    await Screen.preload();
+    setTestRoutes({ buses_list: Screen });
+    render(<NavigatorHost />);
+    act(() => void Navigator.push('buses_list'));
+    expect(screen.getByTestId('loaded')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('pages beneath the top', () => {
   it('are not drawn again when a page is pushed or popped above them', () => {
     const draws = vi.fn();

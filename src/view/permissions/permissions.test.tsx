@@ -313,7 +313,7 @@ describe('the request list', () => {
         p === 1 ? page([1, 2, 3, 4, 5, 6, 7], 9) : page([8, 9], 9),
       );
       fireEvent.click(retry);
-      await vi.waitFor(() => expect(screen.getAllByTestId('permission-tile')).toHaveLength(9));
+      await waitFor(() => expect(screen.getAllByTestId('permission-tile')).toHaveLength(9));
     },
   );
 
