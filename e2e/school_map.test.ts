@@ -118,22 +118,38 @@ const count = (m: Shown[], color: Shown['color']) => m.filter((s) => s.color ===
 
 const checkNamesAndRoles = expectAccessibleNames;
 
-/** Taps the places (school and houses) clear of any bus until one opens the house dialog;
- * checks the dialog and closes it with a tap outside. */
-async function openHouse(page: Page, shown: Shown[], name: string): Promise<void> {
+/** The markers once they have stopped moving (the camera is refitted as the houses and buses come). */
+async function settledMarkers(page: Page): Promise<Shown[]> {
+  let last = JSON.stringify(await markers(page));
+  const until = Date.now() + 10_000;
+  for (;;) {
+    await page.waitForTimeout(250);
+    const now = await markers(page);
+    if (JSON.stringify(now) === last || Date.now() > until) return now;
+    last = JSON.stringify(now);
+  }
+}
+
+/** Taps the places (school and houses) clear of any bus until one opens the house dialog,
+ * reading the markers afresh once they have settled; checks the dialog and closes it with a
+ * tap outside. */
+async function openHouse(page: Page, name: string): Promise<void> {
   const dialog = page.getByTestId('house-dialog');
-  const buses = shown.filter((s) => s.color !== 'other');
-  const places = shown.filter(
-    (s) => s.color === 'other' && buses.every((b) => Math.hypot(b.x - s.x, b.y - s.y) > 60),
-  );
   let opened = false;
-  for (const place of places) {
-    await page.mouse.click(place.x, place.y - 15);
-    opened = await dialog.waitFor({ timeout: 1000 }).then(
-      () => true,
-      () => false,
+  for (let round = 0; round < 3 && !opened; round++) {
+    const shown = await settledMarkers(page);
+    const buses = shown.filter((s) => s.color !== 'other');
+    const places = shown.filter(
+      (s) => s.color === 'other' && buses.every((b) => Math.hypot(b.x - s.x, b.y - s.y) > 60),
     );
-    if (opened) break;
+    for (const place of places) {
+      await page.mouse.click(place.x, place.y - 15);
+      opened = await dialog.waitFor({ timeout: 1000 }).then(
+        () => true,
+        () => false,
+      );
+      if (opened) break;
+    }
   }
   expect(opened).toBe(true);
   expect(await page.getByTestId('house-child').count()).toBeGreaterThan(0);
@@ -159,7 +175,7 @@ describe("school1's live map", () => {
     expect(count(shown, 'green')).toBe(0);
     await checkNamesAndRoles(page, '[data-testid="tracking-school"]');
     await shot(page, 'school-map-ar');
-    await openHouse(page, shown, 'house-dialog-ar');
+    await openHouse(page, 'house-dialog-ar');
 
     const started = await supervisorCall('TripStart', { GroupId: 1 });
     const tripId = (started.tripsDetails as { tripsStartId: number }).tripsStartId;
@@ -211,11 +227,11 @@ describe("school1's live map", () => {
     const { page, context } = await newPhone();
     await page.getByTestId('language-button').click();
     await openMap(page);
-    const shown = await waitForMarkers(page, (m) => count(m, 'red') === 2);
+    await waitForMarkers(page, (m) => count(m, 'red') === 2);
     await checkNamesAndRoles(page, '[data-testid="tracking-school"]');
     await shot(page, 'school-map-en');
-    await openHouse(page, shown, 'house-dialog-en');
-    const bus = shown.find((s) => s.color === 'red')!;
+    await openHouse(page, 'house-dialog-en');
+    const bus = (await settledMarkers(page)).find((s) => s.color === 'red')!;
     await page.mouse.click(bus.x, bus.y - 20);
     await page.getByTestId('bus-tracking').waitFor();
     expect(await page.getByTestId('bus-tracking').textContent()).toContain('Bus details');
