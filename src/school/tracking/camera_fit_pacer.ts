@@ -1,7 +1,8 @@
 // Re-fits the camera to every marker after each change of positions, at most once
 // per interval: with many buses moving, a fit on every frame would restart the
-// camera's animation before it ends. The last box asked for is always fitted.
-import type { LatLngBounds, MapHandle } from '../../shared/widgets/map';
+// camera's animation before it ends. The last box asked for is always fitted, and a
+// box asked for before the map exists is fitted once it does (the shared camera fit).
+import type { CameraFit, LatLngBounds } from '../../shared/widgets/map';
 
 export const FIT_INTERVAL_MS = 1000;
 
@@ -11,7 +12,7 @@ export class CameraFitPacer {
   private waiting: LatLngBounds | undefined;
 
   constructor(
-    private readonly camera: () => MapHandle | undefined,
+    private readonly camera: CameraFit,
     private readonly intervalMs = FIT_INTERVAL_MS,
     private readonly now: () => number = () => Date.now(),
   ) {}
@@ -36,10 +37,8 @@ export class CameraFitPacer {
     this.timer = undefined;
     const bounds = this.waiting;
     this.waiting = undefined;
-    const handle = this.camera();
-    // Before the map exists nothing moves.
-    if (!bounds || !handle) return;
+    if (!bounds) return;
     this.last = this.now();
-    handle.fitBounds(bounds);
+    this.camera.fit(bounds);
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { LatLngBounds, MapHandle } from '../../shared/widgets/map';
+import { cameraFit, type LatLngBounds, type MapHandle } from '../../shared/widgets/map';
 import { CameraFitPacer } from './camera_fit_pacer';
 import { frameBatched } from './frame_batched';
 
@@ -71,7 +71,9 @@ describe('camera fits', () => {
   it('fit at once, then at most once a second with the last box asked for', () => {
     vi.useFakeTimers();
     const fitBounds = vi.fn();
-    const pacer = new CameraFitPacer(() => ({ fitBounds }) as unknown as MapHandle);
+    const camera = cameraFit();
+    camera.onCreated({ fitBounds } as unknown as MapHandle);
+    const pacer = new CameraFitPacer(camera);
     pacer.fit(box(1));
     pacer.fit(box(2));
     pacer.fit(box(3));
@@ -87,13 +89,17 @@ describe('camera fits', () => {
     expect(fitBounds).toHaveBeenCalledTimes(3);
   });
 
-  it('move nothing before the map exists', () => {
-    const map: { handle?: MapHandle } = {};
+  it('fit the last box asked for before the map existed once it does, with no further change', () => {
+    vi.useFakeTimers();
     const fitBounds = vi.fn();
-    const pacer = new CameraFitPacer(() => map.handle);
+    const camera = cameraFit();
+    const pacer = new CameraFitPacer(camera);
     pacer.fit(box(1));
-    map.handle = { fitBounds } as unknown as MapHandle;
+    vi.advanceTimersByTime(1000);
     pacer.fit(box(2));
+    vi.advanceTimersByTime(1000);
+    expect(fitBounds).not.toHaveBeenCalled();
+    camera.onCreated({ fitBounds } as unknown as MapHandle);
     expect(fitBounds.mock.calls).toEqual([[box(2)]]);
   });
 });

@@ -16,7 +16,7 @@ import { HelperMap } from '../../shared/helpers/helper_map';
 import { InitMapMarkers } from '../../shared/helpers/init_map_markers';
 import { useLocale } from '../../shared/i18n/locale';
 import { Navigator } from '../../shared/nav/navigator';
-import { LiveMap, type MapHandle, type MapMarker } from '../../shared/widgets/map';
+import { LiveMap, useCameraFit, type MapMarker } from '../../shared/widgets/map';
 import { Overlay } from '../../shared/widgets/overlay';
 import { a11yLabel } from '../../shared/i18n/a11y_labels';
 import { CameraFitPacer } from './camera_fit_pacer';
@@ -76,9 +76,9 @@ export function TrackingSchool(): ReactNode {
   const details = user?.userDetails;
   const school = schoolNodeName(details);
   const [opened, setOpened] = useState<Opened>();
-  const camera = useRef<MapHandle | undefined>(undefined);
+  const camera = useCameraFit();
   const [places] = useState(() => new BusPlaces());
-  const [pacer] = useState(() => new CameraFitPacer(() => camera.current));
+  const [pacer] = useState(() => new CameraFitPacer(camera));
   const opening = useRef(false);
 
   useEffect(() => {
@@ -161,7 +161,7 @@ export function TrackingSchool(): ReactNode {
     >
       <LiveMap
         markers={markers}
-        onCreated={(h) => (camera.current = h)}
+        onCreated={camera.onCreated}
         className="school-tracking-map"
         typeClassName="school-tracking-type"
         typeIcon={mapIcon}
