@@ -196,6 +196,16 @@ describe('toggleTrip: start', () => {
     expect(await requestsTo('/api/mobile/Supervisor/TripStart')).toHaveLength(2);
   });
 
+  it('a profile without a bus sends no start and says "error"', async () => {
+    await stand.current.signIn('supervisor1');
+    const group = await groupOf(1);
+    Globals.user!.userDetails!.busId = undefined;
+    expect(await new TripService().toggleTrip(group)).toBe(false);
+    expect(overlay.showError).toHaveBeenCalledWith('Error');
+    expect(await requestsTo('/api/mobile/Supervisor/TripStart')).toEqual([]);
+    expect(track.startTrip).not.toHaveBeenCalled();
+  });
+
   it('a group without status fails before anything is sent', async () => {
     await stand.current.signIn('supervisor1');
     const group = await groupOf(1);

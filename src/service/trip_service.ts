@@ -70,6 +70,12 @@ export class TripService {
   }
 
   private async toggle(group: Groupe, running: boolean, groupId: number): Promise<boolean> {
+    if (!running && Globals.user?.userDetails?.busId === undefined) {
+      // Without its bus the phone could publish nothing: the server is not told of a trip
+      // that would run there alone.
+      Overlay.showError(tr('error'));
+      return false;
+    }
     if (!running) {
       let goAhead = await this._requestPermission();
       if (!(await LocationPermission.isAlwaysGranted())) {
