@@ -3,7 +3,12 @@
 // children at the bottom chooses the child, a round button switches the map type.
 import { mapOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { childrenBloc, GetChildrenList, GetChildrenListState } from '../../bloc/children/children_bloc';
+import {
+  childrenBloc,
+  GetChildrenList,
+  GetChildrenListFailed,
+  GetChildrenListState,
+} from '../../bloc/children/children_bloc';
 import type { Children } from '../../model/children';
 import type { Tracking } from '../../model/tracking';
 import { config } from '../../config';
@@ -12,6 +17,7 @@ import { useLocale } from '../../shared/i18n/locale';
 import { RoundBtn } from '../../shared/widgets/btns/round_btn';
 import { MorvaMapDynamique, useCameraFit, type MapMarker, type MapType } from '../../shared/widgets/map';
 import { useBusNode, type BusNode } from '../../service/database/use_bus_node';
+import { LoadError } from '../../shared/widgets/load_error';
 import { ShamerCarous1 } from '../../shared/widgets/shamers/shamer_carous1';
 import { Colors } from '../../theme/colors';
 import { a11yLabel } from '../../shared/i18n/a11y_labels';
@@ -44,6 +50,7 @@ export function TrackingParent(): ReactNode {
   const { lang } = useLocale();
   const childrenState = useBlocState(childrenBloc());
   const list = childrenState instanceof GetChildrenListState ? childrenState.children : undefined;
+  const failed = childrenState instanceof GetChildrenListFailed;
   const [markers, setMarkers] = useState<readonly MapMarker[] | undefined>(heldMarkers);
   const [mapType, setMapType] = useState<MapType>('normal');
   const [followed, setFollowed] = useState<BusNode | undefined>(undefined);
@@ -85,10 +92,11 @@ export function TrackingParent(): ReactNode {
     void childrenBloc().add(new GetChildrenList());
   }, []);
 
-  // The list held when the page opens, then each new one: its first child.
+  // The list held when the page opens, then each new one: its first child. Children
+  // that could not be read leave no child to show.
   useEffect(() => {
-    if (!list) return;
-    const first = list[0];
+    if (!list && !failed) return;
+    const first = list?.[0];
     if (first) {
       select(first);
     } else {
@@ -96,7 +104,7 @@ export function TrackingParent(): ReactNode {
       setMarkers(undefined);
       setFollowed(undefined);
     }
-  }, [list, select]);
+  }, [list, failed, select]);
 
   return (
     <div className="tracking-parent" data-testid="tracking-parent">
@@ -118,7 +126,17 @@ export function TrackingParent(): ReactNode {
         />
       </div>
       <div className="tracking-parent-children">
-        {list ? <ChildCarousel list={list} onPage={select} /> : <ShamerCarous1 />}
+        {list ? (
+          <ChildCarousel list={list} onPage={select} />
+        ) : failed ? (
+          <LoadError
+            compact
+            testId="tracking-parent-children-error"
+            onRetry={() => void childrenBloc().add(new GetChildrenList())}
+          />
+        ) : (
+          <ShamerCarous1 />
+        )}
       </div>
     </div>
   );

@@ -238,11 +238,12 @@ describe('the parent tab', () => {
     }
   });
 
-  it('children not loaded: the placeholder and the prompt; a page that fails: the list error, and a retry asks it again', async () => {
+  it('children not read: "error" in the picker and the prompt; a page that fails: the list error, and a retry asks it again', async () => {
     rest.getChildren.mockResolvedValue(undefined);
     const failed = render(<TripsChild />, { wrapper: Sized });
     await settle();
-    expect(screen.getByTestId('shamer-carous1')).toBeInTheDocument();
+    expect(screen.getByTestId('children-h-list-error')).toBeInTheDocument();
+    expect(screen.queryByTestId('shamer-carous1')).toBeNull();
     expect(screen.getByTestId('trips-child-prompt')).toBeInTheDocument();
     failed.unmount();
 
