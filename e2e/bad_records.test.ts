@@ -144,6 +144,49 @@ describe('a failed REST read', () => {
   );
 
   it.each(GARBAGE)(
+    'the parent\'s map answered with %s shows "error" in place of the children, and the retry shows them',
+    async (kind, answer) => {
+      const page = await phone('parent1');
+      let garbage = true;
+      await page.route('**/api/mobile/Parent/ParentChildShowAll', (r) =>
+        garbage ? answer(r) : r.continue(),
+      );
+      await page.getByTestId('home-tab-2').click();
+      const map = page.getByTestId('tracking-parent');
+      await map.getByTestId('tracking-parent-children-error').waitFor();
+      expect(await map.getByText('Empty data').count()).toBe(0);
+      expect(await map.getByTestId('shamer-carous1').count()).toBe(0);
+      if (kind === 'a 500') await shot(page, 'tracking-parent-children-error-ar');
+      garbage = false;
+      await map.getByTestId('tracking-parent-children-error-retry').click();
+      await map.getByTestId('child-carousel-page').nth(2).waitFor();
+      // The first child's bus, school and house.
+      await expect.poll(() => map.locator('img.leaflet-marker-icon').count()).toBe(3);
+    },
+  );
+
+  it.each(GARBAGE)(
+    'the child picker of the bus page answered with %s shows "error", and the retry shows the children',
+    async (kind, answer) => {
+      const page = await phone('parent1');
+      let garbage = true;
+      await page.route('**/api/mobile/Parent/ParentChildShowAll', (r) =>
+        garbage ? answer(r) : r.continue(),
+      );
+      await openMenu(page, 'الحافلة');
+      const detail = top(page).getByTestId('vehicule-detail');
+      await detail.getByTestId('children-h-list-error').waitFor();
+      expect(await detail.getByTestId('shamer-carous1').count()).toBe(0);
+      if (kind === 'a 500') await shot(page, 'child-picker-error-ar');
+      garbage = false;
+      await detail.getByTestId('children-h-list-error-retry').click();
+      expect(await detail.getByTestId('children-h-cell').nth(2).getAttribute('aria-pressed')).toBe('false');
+      expect(await detail.getByTestId('children-h-cell').first().getAttribute('aria-pressed')).toBe('true');
+      await detail.getByTestId('plate-number').waitFor();
+    },
+  );
+
+  it.each(GARBAGE)(
     'the school\'s absence list answered with %s shows "error", and the retry shows the absences',
     async (_kind, answer) => {
       const page = await phone('school1');
