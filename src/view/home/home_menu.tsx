@@ -50,6 +50,8 @@ async function gotoSchool(): Promise<void> {
   } finally {
     Overlay.dismiss();
   }
+  // A school that cannot be read is said so, not shown as an empty school page.
+  if (!school) return Overlay.showError('error');
   void Navigator.push('school_sup_detail', { school });
 }
 
