@@ -6,7 +6,7 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ROOM, top, writeRoom } from './chat_fixture';
-import { closeBrowser, dbWrite, newPhone, resetServices, shot, signIn } from './harness';
+import { closeBrowser, dbReset, dbWrite, newPhone, resetServices, shot, signIn } from './harness';
 
 afterAll(closeBrowser);
 
@@ -140,6 +140,77 @@ describe('a failed REST read', () => {
       garbage = false;
       await screenOf.getByTestId('my-children-error-retry').click();
       await screenOf.getByTestId('child-tile').first().waitFor();
+    },
+  );
+
+  it.each(GARBAGE)(
+    'the parent\'s map answered with %s shows "error" in place of the children, and the retry shows them',
+    async (kind, answer) => {
+      const page = await phone('parent1');
+      let garbage = true;
+      await page.route('**/api/mobile/Parent/ParentChildShowAll', (r) =>
+        garbage ? answer(r) : r.continue(),
+      );
+      await page.getByTestId('home-tab-2').click();
+      const map = page.getByTestId('tracking-parent');
+      await map.getByTestId('tracking-parent-children-error').waitFor();
+      expect(await map.getByText('Empty data').count()).toBe(0);
+      expect(await map.getByTestId('shamer-carous1').count()).toBe(0);
+      if (kind === 'a 500') await shot(page, 'tracking-parent-children-error-ar');
+      garbage = false;
+      await map.getByTestId('tracking-parent-children-error-retry').click();
+      await map.getByTestId('child-carousel-page').nth(2).waitFor();
+      // The first child's bus, school and house.
+      await expect.poll(() => map.locator('img.leaflet-marker-icon').count()).toBe(3);
+    },
+  );
+
+  it.each(GARBAGE)(
+    'the child picker of the bus page answered with %s shows "error", and the retry shows the children',
+    async (kind, answer) => {
+      const page = await phone('parent1');
+      let garbage = true;
+      await page.route('**/api/mobile/Parent/ParentChildShowAll', (r) =>
+        garbage ? answer(r) : r.continue(),
+      );
+      await openMenu(page, 'الحافلة');
+      const detail = top(page).getByTestId('vehicule-detail');
+      await detail.getByTestId('children-h-list-error').waitFor();
+      expect(await detail.getByTestId('shamer-carous1').count()).toBe(0);
+      if (kind === 'a 500') await shot(page, 'child-picker-error-ar');
+      garbage = false;
+      await detail.getByTestId('children-h-list-error-retry').click();
+      expect(await detail.getByTestId('children-h-cell').nth(2).getAttribute('aria-pressed')).toBe('false');
+      expect(await detail.getByTestId('children-h-cell').first().getAttribute('aria-pressed')).toBe('true');
+      await detail.getByTestId('plate-number').waitFor();
+    },
+  );
+
+  it.each(GARBAGE)(
+    'the school\'s map whose groups are answered with %s says "error" over the buses, and the retry adds the houses',
+    async (kind, answer) => {
+      await dbReset();
+      await dbWrite('tracking/school1/11', {
+        id_vehicle: 11,
+        groupeId: 1,
+        active: true,
+        lat: 23.55,
+        lng: 58.39,
+      });
+      const page = await phone('school1');
+      let garbage = true;
+      await page.route('**/api/mobile/School/GetAllGroup', (r) => (garbage ? answer(r) : r.continue()));
+      await page.getByTestId('home-tab-2').click();
+      const map = page.getByTestId('tracking-school');
+      await map.getByTestId('tracking-school-error').waitFor();
+      const markers = map.locator('img.leaflet-marker-icon');
+      // The school and the bus; no house.
+      await expect.poll(() => markers.count()).toBe(2);
+      if (kind === 'a 500') await shot(page, 'tracking-school-groups-error-ar');
+      garbage = false;
+      await map.getByTestId('tracking-school-error-retry').click();
+      await map.getByTestId('tracking-school-error').waitFor({ state: 'detached' });
+      await expect.poll(() => markers.count()).toBeGreaterThan(2);
     },
   );
 

@@ -80,9 +80,9 @@ describe('the home menu', () => {
 
   it.each([
     ['school', 'ShowSchool', 'school-sup-detail'],
-    ['bus', 'ShowVehicle', undefined],
+    ['bus', 'ShowVehicle', 'own-vehicule'],
   ])(
-    'a transport failure of the supervisor\'s %s entry shows "error"; the school page still opens, the bus page does not',
+    'a transport failure of the supervisor\'s %s entry shows "error" and opens nothing',
     async (entry, endpoint, screen) => {
       const { page, context } = await newPhone();
       const errors: string[] = [];
@@ -91,14 +91,9 @@ describe('the home menu', () => {
       await page.route(`**/api/mobile/Supervisor/${endpoint}`, (r) => r.abort('connectionrefused'));
       await page.getByTestId(`home-menu-${entry}`).click();
       expect(await toast(page, 'error')).toBe('خطأ');
-      if (screen) {
-        // Opened without the school, as after any failed read.
-        await page.locator(`[data-testid="${screen}"]:visible`).waitFor();
-      } else {
-        await page.waitForTimeout(300);
-        expect(await page.getByTestId('home-menu').isVisible()).toBe(true);
-        expect(await page.getByTestId('own-vehicule').count()).toBe(0);
-      }
+      await page.waitForTimeout(300);
+      expect(await page.getByTestId('home-menu').isVisible()).toBe(true);
+      expect(await page.getByTestId(screen).count()).toBe(0);
       await page.locator('ion-loading').waitFor({ state: 'detached' });
       await shot(page, `home-menu-${entry}-unreachable-ar`);
       expect(errors).toEqual([]);

@@ -381,7 +381,7 @@ describe('the trip map inside the running trip', () => {
     expect(shown.filter(isBus)).toHaveLength(1);
     await shot(page, 'supervisor-trip-map-ar');
     // Each place opens its house (Mohammed boarded: a status chip, not a button) or the school,
-    // read on the first tap: a failed read opens the page without it, the next tap reads again.
+    // read on the first tap: a failed read says "error" and opens nothing, the next tap reads again.
     await fetch(`${REST_URL}/__next`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -396,10 +396,7 @@ describe('the trip map inside the running trip', () => {
           .getByTestId('house-dialog')
           .waitFor()
           .then(() => 'house'),
-        page
-          .getByTestId('school-sup-detail')
-          .waitFor()
-          .then(() => 'school'),
+        toast(page, 'error').then(() => 'school'),
       ]);
       if (opened === 'house') {
         houses++;
@@ -417,9 +414,8 @@ describe('the trip map inside the running trip', () => {
       } else {
         school++;
         const detail = page.getByTestId('school-sup-detail');
-        expect(await detail.textContent()).not.toContain('النور');
-        await detail.getByTestId('app-bar-back').click();
-        await detail.waitFor({ state: 'detached' });
+        expect(await detail.count()).toBe(0);
+        await page.locator('[data-testid="overlay-state"][data-view="toast"]').waitFor({ state: 'detached' });
         await page.mouse.click(place.x, place.y - 15);
         await page.waitForFunction(() =>
           document.querySelector('[data-testid="school-sup-detail"]')?.textContent?.includes('النور'),

@@ -331,9 +331,13 @@ describe('absences', () => {
   });
 
   it.each<[number, string, Absent[] | undefined]>([
-    [200, '{}', []],
-    [200, 'not json', []],
+    [200, '{"absence":[]}', []],
+    // A record that cannot be read is left out; an answer that cannot be read is no list.
     [200, '{"absence":[{"from":"soon"}]}', []],
+    [200, '{}', undefined],
+    [200, '{"absence":"none"}', undefined],
+    [200, 'not json', undefined],
+    [200, '<html><body>Sign in</body></html>', undefined],
     [500, '{"absence":[]}', undefined],
   ])('an absence list answered %i %s yields %j', async (status, body, expected) => {
     await stand.current.next({ method: 'GET', path: `${P}/AbsenceChildShow/2`, status, body });

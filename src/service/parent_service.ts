@@ -128,10 +128,9 @@ export class ParentService {
     return false;
   }
 
-  /** The child's absences: absent when the server refuses, empty when its answer cannot be read. */
+  /** The child's absences; absent when the server refuses or its answer cannot be read. */
   async getAbsByChild(childId: number): Promise<Absent[] | undefined> {
     const answer = await Http.get(`${P}/AbsenceChildShow/${childId}`);
-    if (answer.status !== 200) return undefined;
-    return readOkObject(answer, (body) => Absent.listFromJson(body.absence)) ?? [];
+    return readOkObject(answer, (body) => Absent.listFromJson(body.absence));
   }
 }

@@ -158,7 +158,7 @@ describe('buses, groups and parents', () => {
   it('getParents lists the parent of every child in group and child order, once per child', async () => {
     const parents = await new SchoolService().getParents();
     // Group 1: children of parent1, parent1, parent2; group 2: parent2, parent3, parent3, parent1.
-    expect(parents.map((p) => p.userName)).toEqual([
+    expect(parents?.map((p) => p.userName)).toEqual([
       'parent1',
       'parent1',
       'parent2',
@@ -178,13 +178,19 @@ describe('buses, groups and parents', () => {
       ],
     });
     await stand.current.next({ method: 'GET', path: `${P}/GetAllGroup`, status: 200, body });
-    expect((await new SchoolService().getParents()).map((p) => p.userName)).toEqual(['p', 'p']);
+    expect((await new SchoolService().getParents())?.map((p) => p.userName)).toEqual(['p', 'p']);
   });
 
-  it('getParents is empty when the groups do not come', async () => {
-    await stand.current.next({ method: 'GET', path: `${P}/GetAllGroup`, status: 500 });
-    expect(await new SchoolService().getParents()).toEqual([]);
-  });
+  it.each([
+    [500, '{"groups":[]}'],
+    [200, '<html></html>'],
+  ])(
+    'getParents gives no list, not an empty one, when the groups are answered %i %s',
+    async (status, body) => {
+      await stand.current.next({ method: 'GET', path: `${P}/GetAllGroup`, status, body });
+      expect(await new SchoolService().getParents()).toBeUndefined();
+    },
+  );
 });
 
 describe('absences', () => {

@@ -51,11 +51,15 @@ export class SchoolService {
     return readOkObject(answer, (body) => Groupe.listFromJson(body.groups));
   }
 
-  /** The parent of every child of every group, in group and child order; a parent repeats once per child. */
-  async getParents(): Promise<UserDetails[]> {
+  /**
+   * The parent of every child of every group, in group and child order; a parent repeats
+   * once per child. Absent when the groups cannot be read.
+   */
+  async getParents(): Promise<UserDetails[] | undefined> {
     const groups = await new SchoolService().getGroups();
+    if (!groups) return undefined;
     const parents: UserDetails[] = [];
-    for (const group of groups ?? []) {
+    for (const group of groups) {
       for (const child of group.childrens ?? []) {
         if (child.parent !== undefined) parents.push(child.parent);
       }

@@ -7,8 +7,14 @@ vi.mock('../../service/parent_service', () => ({
   },
 }));
 
-const { ChildrenBloc, ChildrenInitialStat, GetChildrenList, GetChildrenListState, childrenBloc } =
-  await import('./children_bloc');
+const {
+  ChildrenBloc,
+  ChildrenInitialStat,
+  GetChildrenList,
+  GetChildrenListFailed,
+  GetChildrenListState,
+  childrenBloc,
+} = await import('./children_bloc');
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -30,19 +36,45 @@ describe('ChildrenBloc', () => {
     ]);
   });
 
+  const ids = (s: unknown) =>
+    s instanceof GetChildrenListState ? s.children.map((c) => c.id) : s?.constructor.name;
+
   it.each([
-    ['a refused request', async () => undefined],
+    ['an unreadable answer', async () => undefined],
     [
       'a request that cannot reach the server',
       async () => {
         throw new TypeError('offline');
       },
     ],
-  ])('%s gives an empty list', async (_name, answer) => {
-    getChildren.mockImplementation(answer);
+  ])(
+    '%s is a failure of its own, not an empty list; a new load shows loading, then the list',
+    async (_name, answer) => {
+      getChildren.mockImplementationOnce(answer);
+      const bloc = new ChildrenBloc();
+      const seen: unknown[] = [];
+      bloc.subscribe((s) => seen.push(ids(s)));
+      await expect(bloc.add(new GetChildrenList())).resolves.toBeUndefined();
+      expect(bloc.state).toBeInstanceOf(GetChildrenListFailed);
+
+      getChildren.mockResolvedValueOnce([child(1)]);
+      await bloc.add(new GetChildrenList());
+      expect(seen).toEqual(['GetChildrenListFailed', 'ChildrenInitialStat', [1]]);
+    },
+  );
+
+  it('a list stays shown while it loads again, and a failed reload replaces it by the failure', async () => {
+    const reload = deferred<Children[] | undefined>();
+    getChildren.mockResolvedValueOnce([child(1)]).mockReturnValueOnce(reload.promise);
     const bloc = new ChildrenBloc();
-    await expect(bloc.add(new GetChildrenList())).resolves.toBeUndefined();
-    expect((bloc.state as InstanceType<typeof GetChildrenListState>).children).toEqual([]);
+    await bloc.add(new GetChildrenList());
+    const seen: unknown[] = [];
+    bloc.subscribe((s) => seen.push(ids(s)));
+    const again = bloc.add(new GetChildrenList());
+    expect(ids(bloc.state)).toEqual([1]);
+    reload.resolve(undefined);
+    await again;
+    expect(seen).toEqual(['GetChildrenListFailed']);
   });
 
   it('two loads at once emit two states, in the order the answers arrive', async () => {

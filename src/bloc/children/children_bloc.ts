@@ -1,6 +1,7 @@
 // The parent's children for the live bus map. One machine for the whole run, so the
 // last list stays in it between visits of the map; while a load runs the screen keeps
-// showing the previous state.
+// showing the previous state, except after a failed load, when it shows the loading
+// state again until the new answer.
 import type { Children } from '../../model/children';
 import { ParentService } from '../../service/parent_service';
 import { Bloc } from '../../shared/bloc/bloc';
@@ -12,7 +13,9 @@ export class ChildrenInitialStat {}
 export class GetChildrenListState {
   constructor(readonly children: readonly Children[]) {}
 }
-export type ChildrenState = ChildrenInitialStat | GetChildrenListState;
+/** The children could not be read: no list, shown as "error" with a retry. */
+export class GetChildrenListFailed {}
+export type ChildrenState = ChildrenInitialStat | GetChildrenListState | GetChildrenListFailed;
 
 export class ChildrenBloc extends Bloc<ChildrenEvent, ChildrenState> {
   constructor() {
@@ -20,8 +23,10 @@ export class ChildrenBloc extends Bloc<ChildrenEvent, ChildrenState> {
   }
 
   protected async onEvent(): Promise<void> {
+    if (this.state instanceof GetChildrenListFailed) this.emit(new ChildrenInitialStat());
     // Each load emits its own answer, in the order the answers arrive.
-    this.emit(new GetChildrenListState((await this._getChildren()) ?? []));
+    const children = await this._getChildren();
+    this.emit(children ? new GetChildrenListState(children) : new GetChildrenListFailed());
   }
 
   /** The parent's children; a load that fails, or cannot reach the server, gives none. */

@@ -14,17 +14,25 @@ export function ParentsList({ action }: { action?: string }): ReactNode {
   const chat = action === START_CHAT_ACTION;
   const [read, setRead] = useState<UserDetails[]>([]);
   const [shown, setShown] = useState<UserDetails[] | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
+  // A new value reads again (the retry after a failed read).
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let live = true;
+    setFailed(false);
     void new SchoolService()
       .getParents()
       .catch((e: unknown) => {
         console.warn('parents not read', e instanceof Error ? e.message : e);
-        return [];
+        return undefined;
       })
       .then((parents) => {
         if (!live) return;
+        if (!parents) {
+          setFailed(true);
+          return;
+        }
         const once = oncePerUser(parents);
         setRead(once);
         setShown(once);
@@ -32,7 +40,7 @@ export function ParentsList({ action }: { action?: string }): ReactNode {
     return () => {
       live = false;
     };
-  }, []);
+  }, [attempt]);
 
   const startChat = () => {
     if (!shown) {
@@ -54,6 +62,8 @@ export function ParentsList({ action }: { action?: string }): ReactNode {
       title="parents"
       testId="parents-list"
       shown={shown}
+      failed={failed}
+      onRetry={() => setAttempt((n) => n + 1)}
       personOf={(p) => p}
       keyOf={(p, i) => p.userName ?? `i${i}`}
       onSearch={(text) => setShown(search(read, text, (p) => p))}

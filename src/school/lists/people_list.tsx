@@ -1,6 +1,7 @@
 // The body shared by the school's supervisor and parent lists: the loading
-// placeholder until the list is read, then the search field above the rows, drawn
-// only while on screen, and in chat mode the bottom "start_chat" button.
+// placeholder until the list is read ("error" with a retry when it cannot be), then
+// the search field above the rows, drawn only while on screen, and in chat mode the
+// bottom "start_chat" button.
 import { search as searchIcon } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -8,6 +9,7 @@ import type { UserDetails } from '../../model/user';
 import { useLocale } from '../../shared/i18n/locale';
 import { closeTitleAppBar } from '../../shared/widgets/appbar/close_title_app_bar';
 import { BtnMorvaBottom } from '../../shared/widgets/btns/btn_morva_bottom';
+import { LoadError } from '../../shared/widgets/load_error';
 import { MorvaInputIcon } from '../../shared/widgets/morva_input_icon';
 import { Screen } from '../../shared/widgets/screen';
 import { ShamerList2 } from '../../shared/widgets/shamers/shamer_list2';
@@ -20,6 +22,9 @@ export interface PeopleListProps<T> {
   testId: string;
   /** The rows shown; undefined until the list is read. */
   shown: readonly T[] | undefined;
+  /** The list could not be read; `onRetry` reads it again. */
+  failed: boolean;
+  onRetry: () => void;
   personOf: (row: T) => UserDetails | undefined;
   keyOf: (row: T, index: number) => string;
   onSearch: (text: string) => void;
@@ -33,6 +38,8 @@ export function PeopleList<T>({
   title,
   testId,
   shown,
+  failed,
+  onRetry,
   personOf,
   keyOf,
   onSearch,
@@ -42,7 +49,9 @@ export function PeopleList<T>({
   const { lang } = useLocale();
   return (
     <Screen appBar={closeTitleAppBar(title)} className="people-list" testId={testId}>
-      {shown === undefined ? (
+      {shown === undefined && failed ? (
+        <LoadError testId="people-list-error" onRetry={onRetry} />
+      ) : shown === undefined ? (
         <ShamerList2 shrinkWrap={false} />
       ) : (
         <>

@@ -1,8 +1,10 @@
 // The body of the school's bus and running-trip lists by the state of their read:
-// the placeholder, "Error", "no_trip" for no entries, or the rows drawn while on screen.
+// the placeholder, "error" with a retry, "no_trip" for no entries, or the rows drawn
+// while on screen.
 import type { ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useLocale } from '../../shared/i18n/locale';
+import { LoadError } from '../../shared/widgets/load_error';
 import { ShamerList2 } from '../../shared/widgets/shamers/shamer_list2';
 import type { ReadState } from './use_read_when_shown';
 import '../../theme/school_lists.css';
@@ -18,8 +20,8 @@ export function ReadList<T>({
 }): ReactNode {
   const { tr } = useLocale();
   if (state.kind === 'running') return <ShamerList2 shrinkWrap={false} />;
-  if (state.kind === 'failed') return <p className="school-list-message">Error</p>;
-  if (!state.list || state.list.length === 0) {
+  if (state.kind === 'failed') return <LoadError testId="school-list-error" onRetry={state.retry} />;
+  if (state.list.length === 0) {
     return (
       <p className="school-list-message no-entries" data-testid="school-list-empty">
         {tr('no_trip')}

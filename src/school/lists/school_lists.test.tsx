@@ -1,7 +1,7 @@
 // The school's lists as a school sees them: each parent once, the search on the
 // Arabic name, the chat targets the pickers return, and the read states of the bus
 // and running-trip lists.
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -184,15 +184,32 @@ describe('the supervisors', () => {
     fireEvent.click((await screen.findAllByRole('button', { name: 'Ahmed' }))[0]!);
     expect(Navigator.stack()).toEqual(['home', 'supervisors', 'vehicule_supervisor']);
   });
+});
 
-  it('a failed read keeps the placeholder and "start chat" says "waiting"', async () => {
-    rest.getBuses.mockResolvedValue(undefined);
-    open('supervisors', 'startChatAction');
-    await act(async () => undefined);
-    expect(screen.getByTestId('shamer-list2')).toBeInTheDocument();
-    fireEvent.click(screen.getByTestId('people-start-chat'));
-    expect(Overlay.view).toMatchObject({ kind: 'toast', toast: 'error' });
-  });
+describe('a people list that cannot be read', () => {
+  it.each([
+    ['parents_list', rest.getParents, 'Khalid'],
+    ['supervisors', rest.getBuses, 'Ahmed'],
+  ] as const)(
+    '%s: "error", not the placeholder for good nor an empty list; "start chat" says "waiting"; the retry shows the rows',
+    async (name, read, person) => {
+      for (const fail of [() => Promise.resolve(undefined), () => Promise.reject(new TypeError('offline'))]) {
+        read.mockImplementationOnce(fail);
+        open(name, 'startChatAction');
+        await act(async () => undefined);
+        expect(screen.getByTestId('people-list-error')).toHaveTextContent('Error');
+        expect(screen.queryByTestId('shamer-list2')).toBeNull();
+        expect(screen.queryByTestId('people-search')).toBeNull();
+        fireEvent.click(screen.getByTestId('people-start-chat'));
+        expect(Overlay.view).toMatchObject({ kind: 'toast', toast: 'error' });
+        await act(async () => fireEvent.click(screen.getByTestId('people-list-error-retry')));
+        expect(screen.queryByTestId('people-list-error')).toBeNull();
+        expect((await screen.findAllByRole('button', { name: person })).length).toBeGreaterThan(0);
+        cleanup();
+        Navigator.clear();
+      }
+    },
+  );
 });
 
 describe('the buses and the running trips', () => {
@@ -205,17 +222,33 @@ describe('the buses and the running trips', () => {
     act(() => void showPage(page));
   };
 
-  it.each([
-    ['a read that raised', () => Promise.reject(new Error('offline')), 'Error'],
-    ['no answer', () => Promise.resolve(undefined), 'No trips'],
-    ['an empty answer', () => Promise.resolve([]), 'No trips'],
-  ])('%s', async (_name, answer, text) => {
-    rest.getBuses.mockImplementation(answer);
-    rest.getTripsNowBySchool.mockImplementation(answer);
+  it('an empty answer shows "no_trip"', async () => {
+    rest.getBuses.mockResolvedValue([]);
+    rest.getTripsNowBySchool.mockResolvedValue([]);
     show(<BusesList />);
-    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(await screen.findByText('No trips')).toBeInTheDocument();
     show(<TripsSchool />);
-    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(await screen.findByText('No trips')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a read that raised', () => Promise.reject(new Error('offline'))],
+    ['no readable answer', () => Promise.resolve(undefined)],
+  ])('%s shows "error", never "no_trip", and the retry reads again', async (_name, fail) => {
+    rest.getBuses.mockImplementationOnce(fail);
+    rest.getTripsNowBySchool.mockImplementationOnce(fail);
+    rest.getTripsNowBySchool.mockResolvedValueOnce([new TripNow({ tripId: 5, busNo: 1 })]);
+    for (const [page, row] of [
+      [<BusesList key="b" />, 'bus-tile'],
+      [<TripsSchool key="t" />, 'trip-tile'],
+    ] as const) {
+      show(page);
+      expect(await screen.findByTestId('school-list-error')).toHaveTextContent('Error');
+      expect(screen.queryByText('No trips')).toBeNull();
+      fireEvent.click(screen.getByTestId('school-list-error-retry'));
+      expect((await screen.findAllByTestId(row)).length).toBeGreaterThan(0);
+      cleanup();
+    }
   });
 
   it('a bus row opens its card; a trip row shows the supervisor and the bus number', async () => {

@@ -19,23 +19,33 @@ export function supervisorsOf(buses: readonly Vehicle[]) {
 export function Supervisors({ action }: { action?: string }): ReactNode {
   const chat = action === START_CHAT_ACTION;
   const [buses, setBuses] = useState<Vehicle[]>([]);
-  // Absent until the buses are read; a failed read leaves the placeholder.
+  // Absent until the buses are read; a failed read shows "error" with a retry.
   const [shown, setShown] = useState<Vehicle[] | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let live = true;
+    setFailed(false);
     new SchoolService().getBuses().then(
       (list) => {
-        if (!live || !list) return;
+        if (!live) return;
+        if (!list) {
+          setFailed(true);
+          return;
+        }
         setBuses(list);
         setShown(list);
       },
-      (e: unknown) => console.warn('buses not read', e instanceof Error ? e.message : e),
+      (e: unknown) => {
+        console.warn('buses not read', e instanceof Error ? e.message : e);
+        if (live) setFailed(true);
+      },
     );
     return () => {
       live = false;
     };
-  }, []);
+  }, [attempt]);
 
   const tap = (bus: Vehicle) => {
     if (!chat) {
@@ -67,6 +77,8 @@ export function Supervisors({ action }: { action?: string }): ReactNode {
       title="supervisors"
       testId="supervisors-list"
       shown={shown}
+      failed={failed}
+      onRetry={() => setAttempt((n) => n + 1)}
       personOf={(bus) => bus.supervisor}
       keyOf={(bus, i) => (bus.id === undefined ? `i${i}` : String(bus.id))}
       onSearch={(text) => setShown(search(buses, text, (bus) => bus.supervisor))}

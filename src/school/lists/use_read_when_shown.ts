@@ -1,10 +1,12 @@
-// A list read anew each time its page is shown: running until the answer, failed
-// when the request raised an error, then the answer (undefined for the service's
-// empty result). The answer of a read made before the page was covered is dropped.
+// A list read anew each time its page is shown and on the retry after a failure:
+// running until the answer, failed when the request raised an error or gave no list
+// (an unreadable answer), then the list. The answer of a read made before the page
+// was covered is dropped.
 import { useCallback, useRef, useState } from 'react';
 import { usePageShown } from '../../shared/nav/page_visibility';
 
-export type ReadState<T> = { kind: 'running' } | { kind: 'failed' } | { kind: 'done'; list?: T[] };
+export type ReadState<T> =
+  { kind: 'running' } | { kind: 'failed'; retry: () => void } | { kind: 'done'; list: T[] };
 
 export function useReadWhenShown<T>(read: () => Promise<T[] | undefined>): ReadState<T> {
   const [state, setState] = useState<ReadState<T>>({ kind: 'running' });
@@ -16,11 +18,12 @@ export function useReadWhenShown<T>(read: () => Promise<T[] | undefined>): ReadS
     setState({ kind: 'running' });
     reader.current().then(
       (list) => {
-        if (latest.current === mine) setState({ kind: 'done', list });
+        if (latest.current !== mine) return;
+        setState(list ? { kind: 'done', list } : { kind: 'failed', retry: reload });
       },
       (e: unknown) => {
         console.warn('list not read', e instanceof Error ? e.message : e);
-        if (latest.current === mine) setState({ kind: 'failed' });
+        if (latest.current === mine) setState({ kind: 'failed', retry: reload });
       },
     );
   }, []);

@@ -10,6 +10,7 @@ import { closeAppBar } from '../../shared/widgets/appbar/close_app_bar';
 import { SquareBtn } from '../../shared/widgets/btns/square_btn';
 import { Overlay } from '../../shared/widgets/overlay';
 import { Screen } from '../../shared/widgets/screen';
+import { LoadError } from '../../shared/widgets/load_error';
 import { ShamerList1 } from '../../shared/widgets/shamers/shamer_list1';
 import { Colors } from '../../theme/colors';
 import { textstyleBold16 } from '../../theme/text_styles';
@@ -27,6 +28,9 @@ export function BackPermission({ requestType }: { requestType: number }): ReactN
   const pending = usePendingPermissions()[type];
   const [processed, setProcessed] = useState<Permission[] | undefined>(undefined);
   const [loadingFull, setLoadingFull] = useState(true);
+  // Reads that gave no list: "error" with a retry in place of the placeholder or of nothing.
+  const [pendingFailed, setPendingFailed] = useState(false);
+  const [fullFailed, setFullFailed] = useState(false);
   const live = useRef(true);
   const busy = useRef(false);
 
@@ -39,12 +43,15 @@ export function BackPermission({ requestType }: { requestType: number }): ReactN
     }
     if (!live.current) return;
     setProcessed(envelope?.permissions?.filter((p) => p.status !== 0));
+    setFullFailed(envelope === undefined);
     setLoadingFull(false);
   }, [type]);
 
   const _getPermissions = useCallback(async () => {
-    await PendingPermissions.read(type);
-    if (live.current) void _getFullPermissions();
+    const envelope = await PendingPermissions.read(type);
+    if (!live.current) return;
+    setPendingFailed(envelope === undefined);
+    void _getFullPermissions();
   }, [type, _getFullPermissions]);
 
   useEffect(() => {
@@ -85,7 +92,9 @@ export function BackPermission({ requestType }: { requestType: number }): ReactN
         </div>
       </div>
       <div className="back-permission-pending" data-testid="back-permission-pending">
-        {pending === undefined ? (
+        {pending === undefined && pendingFailed ? (
+          <LoadError testId="back-permission-pending-error" onRetry={() => void _getPermissions()} />
+        ) : pending === undefined ? (
           <ShamerList1 />
         ) : (
           <Virtuoso
@@ -110,6 +119,8 @@ export function BackPermission({ requestType }: { requestType: number }): ReactN
       <div className="back-permission-processed" data-testid="back-permission-processed">
         {loadingFull ? (
           <ShamerList1 />
+        ) : fullFailed ? (
+          <LoadError testId="back-permission-processed-error" onRetry={() => void _getPermissions()} />
         ) : processed ? (
           <Virtuoso
             className="back-permission-rows"

@@ -145,6 +145,29 @@ describe('a decision', () => {
     expect(PendingPermissions.count(0)).toBe(2);
   });
 
+  it.each([
+    ['cannot be read', async () => undefined],
+    ['cannot reach the server', async () => Promise.reject(new TypeError('offline'))],
+  ])(
+    'requests that %s show "error" in each list, not the placeholder or nothing; the retry reads both',
+    async (_, fail) => {
+      rest.getAllChildPermissions.mockImplementationOnce(fail);
+      rest.showChildPermissions.mockImplementationOnce(fail);
+      await openType(0);
+      await vi.waitFor(() =>
+        expect(screen.getByTestId('back-permission-processed-error')).toBeInTheDocument(),
+      );
+      expect(screen.getByTestId('back-permission-pending-error')).toHaveTextContent('Error');
+      expect(screen.queryByTestId('shamer-list1')).toBeNull();
+      await act(async () => fireEvent.click(screen.getByTestId('back-permission-pending-error-retry')));
+      await vi.waitFor(() => expect(pendingIds()).toEqual([1, 2]));
+      expect(screen.queryByTestId('back-permission-processed-error')).toBeNull();
+      expect(
+        within(screen.getByTestId('back-permission-processed')).getAllByTestId('full-permission-tile'),
+      ).toHaveLength(2);
+    },
+  );
+
   it('an arrival offers approve and refuse; an exit only "done", after the parent and "demande_back"', async () => {
     await openType(1);
     const tile = await screen.findByTestId('got-tile');

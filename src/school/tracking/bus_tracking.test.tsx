@@ -69,12 +69,24 @@ describe('the bus card', () => {
   });
 
   it.each([
-    ['the statuses cannot be read', () => trips.getTripsStatusBySchool.mockResolvedValue(undefined)],
-    ['the request fails', () => trips.getTripsStatusBySchool.mockRejectedValue(new Error('offline'))],
-  ])('shows the group name and no child when %s', async (_, answer) => {
+    ['the statuses cannot be read', () => trips.getTripsStatusBySchool.mockResolvedValueOnce(undefined)],
+    ['the request fails', () => trips.getTripsStatusBySchool.mockRejectedValueOnce(new Error('offline'))],
+  ])('shows the group name and "error" when %s; the retry lists the children', async (_, answer) => {
     answer();
+    trips.getTripsStatusBySchool.mockResolvedValueOnce([status(2, 0)]);
     await open(group(31));
     expect(screen.getByTestId('bus-children')).toHaveTextContent('المجموعة 1');
+    expect(screen.getByTestId('bus-children-error')).toHaveTextContent('خطأ');
+    expect(names()).toEqual([]);
+    await act(async () => fireEvent.click(screen.getByTestId('bus-children-error-retry')));
+    expect(screen.queryByTestId('bus-children-error')).toBeNull();
+    expect(names()).toEqual(['طفل 2']);
+  });
+
+  it('a trip where no child is on board is no failure: the group name alone', async () => {
+    trips.getTripsStatusBySchool.mockResolvedValue([status(1, 1)]);
+    await open(group(31));
+    expect(screen.queryByTestId('bus-children-error')).toBeNull();
     expect(names()).toEqual([]);
   });
 

@@ -7,6 +7,7 @@ import type { Groupe } from '../../model/groupe';
 import type { Vehicle } from '../../model/vehicle';
 import { useLocale } from '../../shared/i18n/locale';
 import { closeAppBar } from '../../shared/widgets/appbar/close_app_bar';
+import { LoadError } from '../../shared/widgets/load_error';
 import { Screen } from '../../shared/widgets/screen';
 import { Colors } from '../../theme/colors';
 import { roundedContDecoMorva } from '../../theme/decorations';
@@ -25,18 +26,28 @@ export interface BusTrackingProps {
 export function BusTracking({ vehicle, groupe }: BusTrackingProps): ReactNode {
   const { tr, lang } = useLocale();
   const [onBus, setOnBus] = useState<Children[]>([]);
+  const [failed, setFailed] = useState(false);
+  // A new value reads the statuses again (the retry after a failed read).
+  const [attempt, setAttempt] = useState(0);
   const running = showsChildren(groupe);
 
   useEffect(() => {
     if (!showsChildren(groupe)) return undefined;
     let alive = true;
-    void childrenOnBus(groupe).then((list) => {
-      if (alive) setOnBus(list);
-    });
+    setFailed(false);
+    childrenOnBus(groupe).then(
+      (list) => {
+        if (alive) setOnBus(list);
+      },
+      (e: unknown) => {
+        console.log('bus card: trip statuses not read:', e instanceof Error ? e.message : e);
+        if (alive) setFailed(true);
+      },
+    );
     return () => {
       alive = false;
     };
-  }, [groupe]);
+  }, [groupe, attempt]);
 
   const supervisor = vehicle.supervisor;
   const supervisorName = (lang === 'ar' ? supervisor?.nameAr : supervisor?.nameEn) ?? '';
@@ -71,9 +82,11 @@ export function BusTracking({ vehicle, groupe }: BusTrackingProps): ReactNode {
             <p style={{ ...textstyleBold16, color: Colors.green.css }} dir="auto">
               {groupe.groupsName ?? ''}
             </p>
-            {onBus.map((c, i) => (
-              <ChildTile key={c.id ?? `i${i}`} child={c} />
-            ))}
+            {failed ? (
+              <LoadError compact testId="bus-children-error" onRetry={() => setAttempt((n) => n + 1)} />
+            ) : (
+              onBus.map((c, i) => <ChildTile key={c.id ?? `i${i}`} child={c} />)
+            )}
           </div>
         ) : null}
       </section>

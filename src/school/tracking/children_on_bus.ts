@@ -11,19 +11,15 @@ export function showsChildren(groupe: Groupe | undefined): groupe is Groupe {
 }
 
 /** The group's children whose status in the trip is "on the bus", in the order of the
- * statuses; empty when the trip is unknown or its statuses cannot be read. */
+ * statuses; empty when the trip is unknown. Statuses that cannot be read throw. */
 export async function childrenOnBus(groupe: Groupe): Promise<Children[]> {
   const byId = new Map<number, Children>();
   for (const c of groupe.childrens ?? []) if (c.id !== undefined && !byId.has(c.id)) byId.set(c.id, c);
   if (groupe.tripId === undefined) return [];
-  let statuses;
-  try {
-    statuses = await new TripService().getTripsStatusBySchool(groupe.tripId);
-  } catch (e) {
-    console.log('bus card: trip statuses not read:', e instanceof Error ? e.message : e);
-  }
+  const statuses = await new TripService().getTripsStatusBySchool(groupe.tripId);
+  if (!statuses) throw new Error('trip statuses: no readable answer');
   const out: Children[] = [];
-  for (const s of statuses ?? []) {
+  for (const s of statuses) {
     if (s.statue !== STATUS_ON_BUS || s.childId === undefined) continue;
     const child = byId.get(s.childId);
     if (child) out.push(child);

@@ -215,6 +215,60 @@ describe("the school's live map", () => {
     expect(map.markers.map((m) => m.options.icon)).toEqual([InitMapMarkers.school]);
   });
 
+  describe('a read that fails when the map opens', () => {
+    beforeEach(() => {
+      rest.getGroups.mockClear();
+      rest.getBuses.mockClear();
+    });
+
+    it.each([
+      ['the groups', rest.getGroups],
+      ['the buses', rest.getBuses],
+    ] as const)(
+      '%s: the map says "error" and still shows the buses; the retry reads only what failed',
+      async (_what, read) => {
+        const push = vi.spyOn(Navigator, 'push').mockResolvedValue(undefined);
+        const other = read === rest.getGroups ? rest.getBuses : rest.getGroups;
+        read.mockResolvedValueOnce(undefined);
+        await open();
+        value({ '11': { id_vehicle: 11, groupeId: 1, active: true, lat: 23.55, lng: 58.45 } });
+        draw();
+        expect(screen.getByTestId('tracking-school-error')).toHaveTextContent('خطأ');
+        expect(byIcon('bus_green')).toHaveLength(1);
+
+        await act(async () => fireEvent.click(screen.getByTestId('tracking-school-error-retry')));
+        await settle();
+        draw();
+        expect(read).toHaveBeenCalledTimes(2);
+        expect(other).toHaveBeenCalledTimes(1);
+        expect(screen.queryByTestId('tracking-school-error')).toBeNull();
+        // The listener went on: no second one was opened.
+        expect(db.opened).toEqual(['school1']);
+        expect(byIcon('house_abs_not')).toHaveLength(1);
+        await act(async () => byIcon('bus_green')[0]?.options.onTap());
+        await settle();
+        expect(push).toHaveBeenCalledWith(
+          'bus_tracking',
+          expect.objectContaining({ vehicle: expect.anything() }),
+        );
+      },
+    );
+
+    it('a retry that fails again keeps saying so; groups that are read but empty are no failure', async () => {
+      rest.getGroups.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(undefined);
+      const view = await open();
+      await act(async () => fireEvent.click(screen.getByTestId('tracking-school-error-retry')));
+      await settle();
+      expect(rest.getGroups).toHaveBeenCalledTimes(2);
+      expect(screen.getByTestId('tracking-school-error')).toBeInTheDocument();
+      view.unmount();
+
+      rest.getGroups.mockResolvedValueOnce([]);
+      await open();
+      expect(screen.queryByTestId('tracking-school-error')).toBeNull();
+    });
+  });
+
   it('moves each bus once per frame, creating no marker again, and keeps it in place on a value without lat and lng', async () => {
     await open();
     value({ '11': { id_vehicle: 11, active: true, lat: 23.5, lng: 58.4 } });

@@ -17,6 +17,7 @@ import { InitMapMarkers } from '../../shared/helpers/init_map_markers';
 import { useLocale } from '../../shared/i18n/locale';
 import { Navigator } from '../../shared/nav/navigator';
 import { LiveMap, useCameraFit, type MapMarker } from '../../shared/widgets/map';
+import { LoadError } from '../../shared/widgets/load_error';
 import { Overlay } from '../../shared/widgets/overlay';
 import { a11yLabel } from '../../shared/i18n/a11y_labels';
 import { CameraFitPacer } from './camera_fit_pacer';
@@ -37,6 +38,8 @@ import '../../theme/school_tracking.css';
 interface Opened {
   buses: Map<number, Vehicle>;
   houses: Map<string, Children[]>;
+  /** What could not be read: the map says so and reads it again on a retry. */
+  unread: { buses: boolean; groups: boolean };
 }
 
 function failed(what: string): (e: unknown) => undefined {
@@ -47,14 +50,21 @@ function failed(what: string): (e: unknown) => undefined {
 }
 
 /** What the map opens with: the buses, the marker pictures and the groups, asked at once, so
- * that a server that does not answer costs one time limit, not two. */
-async function openMap(): Promise<Opened> {
+ * that a server that does not answer costs one time limit, not two. Given what an earlier
+ * opening read, only what it could not read is asked again. */
+async function openMap(before?: Opened): Promise<Opened> {
+  const busesAgain = !before || before.unread.buses;
+  const groupsAgain = !before || before.unread.groups;
   const [buses, , groups] = await Promise.all([
-    new SchoolService().getBuses().catch(failed('buses')),
+    busesAgain ? new SchoolService().getBuses().catch(failed('buses')) : undefined,
     InitMapMarkers.initIcons().catch(failed('marker pictures')),
-    new SchoolService().getGroups().catch(failed('groups')),
+    groupsAgain ? new SchoolService().getGroups().catch(failed('groups')) : undefined,
   ]);
-  return { buses: busTable(buses), houses: houseTable(groups) };
+  return {
+    buses: !busesAgain && before ? before.buses : busTable(buses),
+    houses: !groupsAgain && before ? before.houses : houseTable(groups),
+    unread: { buses: busesAgain && !buses, groups: groupsAgain && !groups },
+  };
 }
 
 function placeMarkers(opened: Opened, details: UserDetails | undefined): MapMarker[] {
@@ -81,14 +91,24 @@ export function TrackingSchool(): ReactNode {
   const [pacer] = useState(() => new CameraFitPacer(camera));
   const opening = useRef(false);
 
+  // A new value reads again what the last opening could not read (the retry).
+  const [attempt, setAttempt] = useState(0);
+  const reading = useRef(false);
+  const before = useRef<Opened | undefined>(undefined);
+  before.current = opened;
   useEffect(() => {
     let alive = true;
-    void openMap().then((o) => {
+    reading.current = true;
+    void openMap(before.current).then((o) => {
+      reading.current = false;
       if (alive) setOpened(o);
     });
     return () => {
       alive = false;
     };
+  }, [attempt]);
+  const retry = useCallback(() => {
+    if (!reading.current) setAttempt((n) => n + 1);
   }, []);
   useEffect(() => () => pacer.stop(), [pacer]);
 
@@ -166,6 +186,11 @@ export function TrackingSchool(): ReactNode {
         typeClassName="school-tracking-type"
         typeIcon={mapIcon}
       />
+      {opened && (opened.unread.buses || opened.unread.groups) ? (
+        <div className="school-tracking-error">
+          <LoadError compact testId="tracking-school-error" onRetry={retry} />
+        </div>
+      ) : null}
     </div>
   );
 }

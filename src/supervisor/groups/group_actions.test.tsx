@@ -76,6 +76,18 @@ describe('what each role may do with a group', () => {
     expect(detailsButtonLabel(group(tripId), actions.START_CHAT_ACTION)).toBe('start_chat');
   });
 
+  it.each([
+    ['supervisor1', '/api/mobile/Supervisor/ShowGroup', 500, '{"groups":[]}'],
+    ['school1', '/api/mobile/School/GetAllGroup', 200, '<html></html>'],
+  ])(
+    'groups of %s that cannot be read are a failure, not an absent list',
+    async (user, path, status, body) => {
+      await stand.current.signIn(user);
+      await stand.current.next({ method: 'GET', path, status, body });
+      await expect(getGroups()).rejects.toThrow();
+    },
+  );
+
   it('only a supervisor and a school get a list of groups, each from its own endpoint', async () => {
     await stand.current.signIn('parent1');
     expect(await getGroups()).toBeUndefined();

@@ -17,11 +17,17 @@ export function isWithTrip(group: Groupe): boolean {
   return group.tripId !== 0;
 }
 
-/** The groups of the signed-in supervisor or school; no list for any other role. */
+/**
+ * The groups of the signed-in supervisor or school; no list for any other role. A read
+ * that gives no list (no answer, another status, an unreadable body) throws.
+ */
 export async function getGroups(): Promise<Groupe[] | undefined> {
-  if (Globals.isSupervisor) return new SupervisorService().getGroups();
-  if (Globals.isSchool) return new SchoolService().getGroups();
-  return undefined;
+  let groups: Groupe[] | undefined;
+  if (Globals.isSupervisor) groups = await new SupervisorService().getGroups();
+  else if (Globals.isSchool) groups = await new SchoolService().getGroups();
+  else return undefined;
+  if (!groups) throw new Error('groups: no readable answer');
+  return groups;
 }
 
 /** The trip chip of a card in trip mode: start for a supervisor's group without trip, end for a group with one. */

@@ -108,14 +108,17 @@ describe('the cards of the list', () => {
   });
 
   it.each([
-    ['a request that raised', () => groups.supervisor.mockRejectedValue(new Error('offline')), 'Error'],
-    ['an unreadable answer', () => groups.supervisor.mockResolvedValue(undefined), 'No data'],
-  ])('%s', async (_name, fail, text) => {
+    ['a request that raised', () => groups.supervisor.mockRejectedValueOnce(new Error('offline'))],
+    ['an unreadable answer', () => groups.supervisor.mockResolvedValueOnce(undefined)],
+  ])('%s shows "error", not "No data"; the retry shows the groups', async (_name, fail) => {
     signIn('Supervisor');
     fail();
     render(<NavigatorHost />);
     act(() => void showPage(<GroupsList />));
-    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(await screen.findByTestId('groups-list-error')).toHaveTextContent('Error');
+    expect(screen.queryByText('No data')).toBeNull();
+    fireEvent.click(screen.getByTestId('groups-list-error-retry'));
+    expect(await screen.findByTestId('groups-list')).toBeInTheDocument();
   });
 });
 

@@ -1,11 +1,13 @@
 // The cards of the signed-in user's groups, asked of the server each time the list
 // is shown; used by the groups list screen and, without app bar, by the
-// supervisor's tracking tab while no trip runs.
+// supervisor's tracking tab while no trip runs. Groups that cannot be read show "error"
+// with a retry; "empty_data" is for a user who has no list of groups.
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Groupe } from '../../model/groupe';
 import { useLocale } from '../../shared/i18n/locale';
 import { Navigator } from '../../shared/nav/navigator';
 import { usePageShown } from '../../shared/nav/page_visibility';
+import { LoadError } from '../../shared/widgets/load_error';
 import { ShamerList1 } from '../../shared/widgets/shamers/shamer_list1';
 import { textstyle16 } from '../../theme/text_styles';
 import { actionGroupe, getGroups, selectChatGroupe } from './group_actions';
@@ -45,7 +47,7 @@ export function GroupsListBody({ action }: { action: string }): ReactNode {
   };
 
   if (load.kind === 'waiting') return <ShamerList1 />;
-  if (load.kind === 'failed') return <p className="groups-message">Error</p>;
+  if (load.kind === 'failed') return <LoadError testId="groups-list-error" onRetry={reload} />;
   if (!load.groups) {
     return (
       <p className="groups-message" style={textstyle16}>

@@ -160,13 +160,13 @@ describe("the supervisor's trip map", () => {
     push.mockRestore();
   });
 
-  it('a failed school read still opens the details, without a school, and the next tap asks again', async () => {
+  it('a failed school read shows "error" and opens nothing; the next tap asks again', async () => {
     const push = vi.spyOn(Navigator, 'push');
     const { map } = await open();
     await rest.current.next({ method: 'GET', path: '/api/mobile/Supervisor/ShowSchool', status: 500 });
     act(() => map.marker('school')?.tap());
-    await waitFor(() => expect(push).toHaveBeenCalledWith('school_sup_detail', { school: undefined }));
-    act(() => Navigator.pop());
+    await waitFor(() => expect(Overlay.view).toMatchObject({ kind: 'toast', toast: 'error' }));
+    expect(push).not.toHaveBeenCalled();
     act(() => map.marker('school')?.tap());
     await waitFor(() =>
       expect(push).toHaveBeenLastCalledWith('school_sup_detail', {

@@ -89,6 +89,8 @@ function useSchoolTap(): () => void {
       reading.current = false;
       Overlay.dismiss();
       if (!live.current) return;
+      // A school that cannot be read is said so, not shown as an empty school page.
+      if (!read) return Overlay.showError('error');
       school.current = read;
       void Navigator.push('school_sup_detail', { school: read });
     });

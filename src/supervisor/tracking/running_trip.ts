@@ -24,6 +24,8 @@ export const BELL_PICTURE = 'assets/gif/bell.svg';
 export interface RunningTrip {
   group?: Groupe;
   statuses?: TripStatus[];
+  /** The trip's statuses could not be read (the rows then know no child's state). */
+  statusesFailed?: boolean;
 }
 
 function logged(what: string): (e: unknown) => void {
@@ -71,6 +73,7 @@ export async function loadRunningTrip(): Promise<RunningTrip> {
     return {};
   }
   const statuses = await readStatuses(group.tripId);
+  const statusesFailed = group.tripId !== undefined && statuses === undefined;
   group.absentCount = 0;
   sortTripStatus(group, statuses);
   Globals.trip = new Trip({
@@ -79,7 +82,7 @@ export async function loadRunningTrip(): Promise<RunningTrip> {
     isQrActivited: Globals.isQrActivated,
     tripStages: [],
   });
-  return { group, statuses };
+  return { group, statuses, statusesFailed };
 }
 
 /** The statuses of a trip; absent when they cannot be read. */

@@ -105,6 +105,26 @@ describe('the tracking tab of a supervisor', () => {
     expect(gone.queryAllByRole('button')).toEqual([]);
   });
 
+  it.each([
+    ['cannot be read', async () => undefined],
+    ['cannot reach the server', async () => Promise.reject(new TypeError('offline'))],
+  ])(
+    'statuses that %s: "error" above the rows, which know no state; the retry loads the trip again',
+    async (_, fail) => {
+      api.getGroups.mockResolvedValue([runningGroup()]);
+      api.getTripsStatusBySupervisor
+        .mockImplementationOnce(fail)
+        .mockResolvedValueOnce([status(1, 0), status(3, 4)]);
+      await open();
+      expect(await screen.findByTestId('tracking-supervisor-statuses-error')).toHaveTextContent('Error');
+      expect(rows()).toHaveLength(3);
+      await act(async () => fireEvent.click(screen.getByTestId('tracking-supervisor-statuses-error-retry')));
+      expect(screen.queryByTestId('tracking-supervisor-statuses-error')).toBeNull();
+      expect(rows()).toEqual(['child-tracking-2', 'child-tracking-1', 'child-tracking-3']);
+      expect(screen.getByTestId('trip-absent-count')).toHaveTextContent('1');
+    },
+  );
+
   it('after an action the rows follow the statuses read again', async () => {
     api.getGroups.mockResolvedValue([runningGroup()]);
     api.getTripsStatusBySupervisor.mockResolvedValueOnce([]).mockResolvedValueOnce([status(1, 0)]);

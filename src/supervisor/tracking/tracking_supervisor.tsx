@@ -9,6 +9,7 @@ import type { Groupe } from '../../model/groupe';
 import type { ChildAction } from '../../shared/data/enums';
 import { Globals } from '../../shared/data/globals';
 import { BtnMorvaBottom } from '../../shared/widgets/btns/btn_morva_bottom';
+import { LoadError } from '../../shared/widgets/load_error';
 import { ShamerList1 } from '../../shared/widgets/shamers/shamer_list1';
 import { START_TRIP_ACTION } from '../groups/group_actions';
 import { TrackingSupMap } from '../map/tracking_sup_map';
@@ -25,6 +26,9 @@ export function TrackingSupervisor(): ReactNode {
   const [withTrip, setWithTrip] = useState(() => Globals.trip !== undefined);
   const [group, setGroup] = useState<Groupe | undefined>(undefined);
   const [statuses, setStatuses] = useState<TripStatus[] | undefined>(undefined);
+  const [statusesFailed, setStatusesFailed] = useState(false);
+  // A new value loads the running trip again (the retry after its statuses failed).
+  const [attempt, setAttempt] = useState(0);
   // The child list is shown, not the trip map.
   const [showList, setShowList] = useState(true);
   // Each change of the group's children (sorted in place) draws the rows anew.
@@ -37,12 +41,13 @@ export function TrackingSupervisor(): ReactNode {
       if (!live.current) return;
       setGroup(running.group);
       setStatuses(running.statuses);
+      setStatusesFailed(running.statusesFailed === true);
       setWithTrip(Globals.trip !== undefined);
     });
     return () => {
       live.current = false;
     };
-  }, []);
+  }, [attempt]);
 
   if (!withTrip) return <GroupsListBody action={START_TRIP_ACTION} />;
   if (!group) return <ShamerList1 />;
@@ -52,6 +57,7 @@ export function TrackingSupervisor(): ReactNode {
       if (!done || !live.current) return;
       sortTripStatus(group, done.statuses);
       setStatuses(done.statuses);
+      if (done.statuses) setStatusesFailed(false);
       setDrawn((n) => n + 1);
     });
   };
@@ -62,6 +68,13 @@ export function TrackingSupervisor(): ReactNode {
       data-testid="tracking-supervisor"
     >
       <GroupeTripTile group={group} showList={showList} onToggle={() => setShowList((shown) => !shown)} />
+      {statusesFailed ? (
+        <LoadError
+          compact
+          testId="tracking-supervisor-statuses-error"
+          onRetry={() => setAttempt((n) => n + 1)}
+        />
+      ) : null}
       {showList ? (
         <div className="tracking-supervisor-children">
           {group.childrens?.map((child, i) => (

@@ -1,12 +1,12 @@
 // The past trips of one group, 10 a page from page 1, loaded as the list's end comes
-// near; "no_trips_yet" when the first page brings none or fails.
+// near; "no_trips_yet" when the first page brings none, "error" with a retry when it fails.
 import { useCallback, type ReactNode } from 'react';
 import type { Groupe } from '../../model/groupe';
 import type { Trip } from '../../model/trip';
 import { TripService } from '../../service/trip_service';
 import { useLocale } from '../../shared/i18n/locale';
 import type { PageAnswer } from '../../shared/helpers/use_paged_list';
-import { PagedTripList } from '../../view/trips/paged_list';
+import { ListFirstError, PagedTripList } from '../../view/trips/paged_list';
 import { TripSuperExpandable } from './trip_super_expandable';
 import '../../theme/trips_history.css';
 
@@ -42,7 +42,7 @@ export function TripsList({ groupe }: { groupe: Groupe }): ReactNode {
       keyOf={keyOf}
       row={row}
       empty={<NoTrips />}
-      firstError={() => <NoTrips />}
+      firstError={(retry) => <ListFirstError retry={retry} />}
     />
   );
 }

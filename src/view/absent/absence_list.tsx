@@ -1,17 +1,28 @@
 // The absences of the selected child, in the server's order; only the rows on
-// screen are drawn.
+// screen are drawn. Absences that could not be read show "error" with a retry.
 import type { ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Absent } from '../../model/absence';
 import { useLocale } from '../../shared/i18n/locale';
+import { LoadError } from '../../shared/widgets/load_error';
 import { ShamerList1 } from '../../shared/widgets/shamers/shamer_list1';
 import { AbsenceTile } from './absence_tile';
 import '../../theme/absence.css';
 
-export function AbsenceList({ absences, loading }: { absences?: Absent[]; loading: boolean }): ReactNode {
+export function AbsenceList({
+  absences,
+  loading,
+  onRetry,
+}: {
+  /** Absent when they could not be read. */
+  absences?: Absent[];
+  loading: boolean;
+  onRetry: () => void;
+}): ReactNode {
   const { tr } = useLocale();
   if (loading) return <ShamerList1 />;
-  if (!absences || absences.length === 0) {
+  if (!absences) return <LoadError testId="absence-list-error" onRetry={onRetry} />;
+  if (absences.length === 0) {
     return (
       <p className="absent-children-empty" data-testid="absence-list-empty">
         {tr('no_absence_yet')}

@@ -91,14 +91,26 @@ describe('AbsentChildren', () => {
     expect(screen.getByText('سفر')).toBeInTheDocument();
   });
 
-  it.each([
-    ['cannot be read (absent)', undefined],
-    ['is empty', []],
-  ])('shows "no_absence_yet" when the list %s', async (_name, answer) => {
+  it('shows "no_absence_yet" when the list is empty', async () => {
     parent.getChildren.mockResolvedValue([mohammed, maryam]);
-    parent.getAbsByChild.mockResolvedValue(answer);
+    parent.getAbsByChild.mockResolvedValue([]);
     await open('absent_children');
     expect(screen.getByTestId('absence-list-empty')).toHaveTextContent('لا يوجد غياب بعد');
+  });
+
+  it.each([
+    ['cannot be read', async () => undefined],
+    ['cannot reach the server', async () => Promise.reject(new TypeError('offline'))],
+  ])('absences that %s show "error", not "no_absence_yet"; the retry reads them again', async (_n, fail) => {
+    parent.getChildren.mockResolvedValue([mohammed, maryam]);
+    parent.getAbsByChild.mockImplementationOnce(fail);
+    await open('absent_children');
+    expect(screen.getByTestId('absence-list-error')).toHaveTextContent('خطأ');
+    expect(screen.queryByTestId('absence-list-empty')).toBeNull();
+    parent.getAbsByChild.mockResolvedValueOnce([new Absent({ childId: 1, reason: 'سفر' })]);
+    await act(async () => fireEvent.click(screen.getByTestId('absence-list-error-retry')));
+    expect(parent.getAbsByChild.mock.calls).toEqual([[1], [1]]);
+    expect(screen.getByText('سفر')).toBeInTheDocument();
   });
 
   it('reads the absences of a tapped child, and again when the form closes', async () => {

@@ -1,7 +1,8 @@
 // A parent's absence record, child by child: the child picker (hidden for a single
 // child; the first child is selected once the children are read), the button that
 // opens the form of a new absence, and the selected child's absences. The absences
-// are read again on each selection and each time the form closes.
+// are read again on each selection, each time the form closes and on the retry after
+// a failed read.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Absent } from '../../model/absence';
 import type { Children } from '../../model/children';
@@ -75,7 +76,7 @@ export function AbsentChildren(): ReactNode {
             onPressed={() => void addAbsence(selected)}
           />
           <div className="absent-children-list" data-child={selectedId}>
-            <AbsenceList absences={absences} loading={loading} />
+            <AbsenceList absences={absences} loading={loading} onRetry={() => getAbsences(selected.id)} />
           </div>
         </>
       )}

@@ -14,16 +14,10 @@ import { Screen } from '../../shared/widgets/screen';
 import { ShamerList2 } from '../../shared/widgets/shamers/shamer_list2';
 import { UploadImage } from '../../shared/widgets/upload_image';
 import { ChildTile } from '../../shared/widgets/child_tile';
+import { readChildren } from './use_parent_children';
 import '../../theme/children.css';
 
 type Load = { kind: 'loading' } | { kind: 'error' } | { kind: 'done'; children: Children[] };
-
-/** The parent's children; a failed read (no answer, another status, an unreadable body) throws. */
-export async function _getChildren(): Promise<Children[]> {
-  const children = await new ParentService().getChildren();
-  if (!children) throw new Error('children: no readable answer');
-  return children;
-}
 
 export function MyChildren(): ReactNode {
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
@@ -38,7 +32,7 @@ export function MyChildren(): ReactNode {
     page.mounted = true;
     let current = true;
     setLoad({ kind: 'loading' });
-    _getChildren().then(
+    readChildren().then(
       (children) => current && setLoad({ kind: 'done', children }),
       (e: unknown) => {
         console.warn('children load failed', e instanceof Error ? e.message : e);

@@ -13,7 +13,13 @@ export function PageChildPicker({ pick }: { pick: ChildrenPick }): ReactNode {
   if (pick.children?.length === 1) return null;
   return (
     <div className="page-child-picker">
-      <ChildrenHList onSelect={pick.select} children={pick.children} selected={pick.selected} />
+      <ChildrenHList
+        onSelect={pick.select}
+        children={pick.children}
+        selected={pick.selected}
+        failed={pick.failed}
+        onRetry={pick.retry}
+      />
     </div>
   );
 }

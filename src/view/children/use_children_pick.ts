@@ -1,13 +1,12 @@
 // The parent's per-child pages that open on one child: the children load once when
-// the page opens, and the selection starts on the child the page was opened for
-// (the card the parent tapped), else on the first child.
-import { useEffect, useState } from 'react';
+// the page opens (and again on a retry after a failed read), and the selection starts
+// on the child the page was opened for (the card the parent tapped), else on the
+// first child.
+import { useState } from 'react';
 import type { Children } from '../../model/children';
-import { ParentService } from '../../service/parent_service';
+import { useParentChildren, type ChildrenRead } from './use_parent_children';
 
-export interface ChildrenPick {
-  /** Absent while loading and after a failed load. */
-  children: Children[] | undefined;
+export interface ChildrenPick extends ChildrenRead {
   selected: Children | undefined;
   select: (child: Children) => void;
 }
@@ -22,28 +21,9 @@ export function initialChild(
 }
 
 export function useChildrenPick(opened?: Children): ChildrenPick {
-  const [children, setChildren] = useState<Children[]>();
   const [selected, setSelected] = useState<Children | undefined>(opened);
-
-  useEffect(() => {
-    let current = true;
-    new ParentService()
-      .getChildren()
-      .catch((e: unknown) => {
-        console.warn('children load failed', e instanceof Error ? e.message : e);
-        return undefined;
-      })
-      .then((list) => {
-        if (!current) return;
-        setChildren(list);
-        setSelected((now) => (now === opened ? initialChild(list, opened) : now));
-      });
-    return () => {
-      current = false;
-    };
-    // The page loads once, for the child it was opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  return { children, selected, select: setSelected };
+  const read = useParentChildren((list) =>
+    setSelected((now) => (now === opened ? initialChild(list, opened) : now)),
+  );
+  return { ...read, selected, select: setSelected };
 }

@@ -120,7 +120,7 @@ describe('an entry opens its screen', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
-  it("a supervisor's school opens behind the overlay, with an absent school when the read failed", async () => {
+  it('a supervisor\'s school opens behind the overlay; a school that cannot be read shows "error" and opens nothing', async () => {
     signIn('Supervisor');
     const school = new School({ nameAr: 'مدرسة' });
     sup.findSchool.mockResolvedValueOnce(school).mockResolvedValueOnce(undefined);
@@ -128,10 +128,8 @@ describe('an entry opens its screen', () => {
     await goToScreen(entry('school'));
     expect(overlay.show).toHaveBeenCalledTimes(2);
     expect(overlay.dismiss).toHaveBeenCalledTimes(2);
-    expect(push.mock.calls).toEqual([
-      ['school_sup_detail', { school }],
-      ['school_sup_detail', { school: undefined }],
-    ]);
+    expect(push.mock.calls).toEqual([['school_sup_detail', { school }]]);
+    expect(overlay.showError).toHaveBeenCalledWith('error');
   });
 
   it('a supervisor\'s bus: the bus read opens its page; no bus shows "error" and opens nothing', async () => {

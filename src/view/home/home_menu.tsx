@@ -51,13 +51,14 @@ async function readForEntry<T>(read: () => Promise<T | undefined>): Promise<{ va
   }
 }
 
-/** The supervisor's school page opens whatever the read gave (without the school when it failed). */
+/** The supervisor's school page opens with the school read; a school that cannot be read (the
+ * server's answer or the transport failed) is said so, not shown as an empty school page. */
 async function gotoSchool(): Promise<void> {
   if (!Globals.isSupervisor) return void Navigator.push('school_detail', {});
   Overlay.show();
-  const { value: school, failed } = await readForEntry(() => new SupervisorService().findSchool());
-  if (failed) Overlay.showError('error');
-  else Overlay.dismiss();
+  const { value: school } = await readForEntry(() => new SupervisorService().findSchool());
+  Overlay.dismiss();
+  if (!school) return Overlay.showError('error');
   void Navigator.push('school_sup_detail', { school });
 }
 

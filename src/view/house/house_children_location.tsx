@@ -1,9 +1,8 @@
 // The parent sets the house position of one child, or of all children at once
 // ("all", first in the picker when there are several), on a satellite map; after a
 // save that every child took, the app starts again from its start gate.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Children } from '../../model/children';
-import { ParentService } from '../../service/parent_service';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import type { Children } from '../../model/children';
 import { useLocale } from '../../shared/i18n/locale';
 import { Navigator } from '../../shared/nav/navigator';
 import { SimpleAppBar } from '../../shared/widgets/appbar/close_app_bar';
@@ -12,6 +11,7 @@ import type { LatLng } from '../../shared/widgets/map';
 import { Overlay } from '../../shared/widgets/overlay';
 import { Screen } from '../../shared/widgets/screen';
 import { PageChildPicker, PickChildPrompt } from '../children/page_child_picker';
+import { useParentChildren } from '../children/use_parent_children';
 import { saveHouses } from './save_houses';
 import '../../theme/house.css';
 
@@ -19,7 +19,6 @@ export function HouseChildrenLocation(): ReactNode {
   const { tr, lang } = useLocale();
   const house = useHousePosition();
   const { start, locate } = house;
-  const [children, setChildren] = useState<Children[]>();
   const [selected, setSelected] = useState<Children>();
   // One save at a time: a second tap while the first is under way sends nothing.
   const saving = useRef(false);
@@ -33,26 +32,15 @@ export function HouseChildrenLocation(): ReactNode {
     [start, locate],
   );
 
-  useEffect(() => {
-    let current = true;
-    new ParentService()
-      .getChildren()
-      .catch((e: unknown) => {
-        console.warn('children load failed', e instanceof Error ? e.message : e);
-        return undefined;
-      })
-      .then((loaded) => {
-        if (!current) return;
-        const list = Children.withAll(loaded);
-        setChildren(list);
-        const first = list?.[0];
-        setSelected(first);
-        if (first) initLocation(first);
-      });
-    return () => {
-      current = false;
-    };
-  }, [initLocation]);
+  const read = useParentChildren(
+    (list) => {
+      const first = list[0];
+      setSelected(first);
+      if (first) initLocation(first);
+    },
+    { withAll: true },
+  );
+  const children = read.children;
 
   const select = (child: Children): void => {
     setSelected(child);
@@ -90,7 +78,7 @@ export function HouseChildrenLocation(): ReactNode {
     );
   };
 
-  const pick = { children, selected, select };
+  const pick = { ...read, selected, select };
   return (
     <Screen appBar={<SimpleAppBar />} className="house-children-location" testId="house-children-location">
       <PageChildPicker pick={pick} />

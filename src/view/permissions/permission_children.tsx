@@ -2,7 +2,7 @@
 // one button per request type with the number of requests counted for it, and the
 // requests of the selected child below.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Children } from '../../model/children';
+import type { Children } from '../../model/children';
 import { ParentService } from '../../service/parent_service';
 import { badgeText } from '../../shared/helpers/badge_text';
 import { Navigator } from '../../shared/nav/navigator';
@@ -15,6 +15,7 @@ import { Colors, type Color } from '../../theme/colors';
 import { textstyleBold16 } from '../../theme/text_styles';
 import { ChildrenHList } from '../children/children_h_list';
 import { useChildReselect } from '../children/use_child_reselect';
+import { useParentChildren } from '../children/use_parent_children';
 import { PermissionList } from './permission_list';
 import '../../theme/permission_children.css';
 
@@ -31,7 +32,6 @@ async function countOf(id: number, type: number): Promise<number> {
 
 export function PermissionChildren(): ReactNode {
   const { tr } = useLocale();
-  const [children, setChildren] = useState<Children[] | undefined>(undefined);
   const [counts, setCounts] = useState<[number, number]>([0, 0]);
   const { selected, reselect } = useChildReselect();
   const live = useRef(true);
@@ -65,23 +65,19 @@ export function PermissionChildren(): ReactNode {
 
   useEffect(() => {
     live.current = true;
-    void (async () => {
-      let loaded: Children[] | undefined;
-      try {
-        loaded = await new ParentService().getChildren();
-      } catch (e) {
-        console.warn('children not loaded', e instanceof Error ? e.message : e);
-      }
-      if (!live.current) return;
-      const list = Children.withAll(loaded);
-      setChildren(list);
-      const first = list?.[0];
-      if (first && list) _selectChild(first, list);
-    })();
     return () => {
       live.current = false;
     };
-  }, [_selectChild]);
+  }, []);
+
+  const read = useParentChildren(
+    (list) => {
+      const first = list[0];
+      if (first) _selectChild(first, list);
+    },
+    { withAll: true },
+  );
+  const children = read.children;
 
   const open = async (requestType: number): Promise<void> => {
     if (!selected || !children) return;
@@ -123,6 +119,8 @@ export function PermissionChildren(): ReactNode {
             children={children}
             selected={selected}
             onSelect={(c) => children && _selectChild(c, children)}
+            failed={read.failed}
+            onRetry={read.retry}
           />
         </div>
       )}

@@ -1,11 +1,13 @@
 // The requests of one child (or of all children, id 0), page after page as the list
-// is scrolled (the app's page controller); only the rows on screen are drawn.
+// is scrolled (the app's page controller); only the rows on screen are drawn. A first
+// page that cannot be read shows "error" with a retry, not "no_permission_yet".
 import { useCallback, useEffect, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Permission } from '../../model/permission';
 import { ParentService } from '../../service/parent_service';
 import { usePagedList } from '../../shared/helpers/use_paged_list';
 import { useLocale } from '../../shared/i18n/locale';
+import { LoadError } from '../../shared/widgets/load_error';
 import { PageRetry } from '../../shared/widgets/page_retry';
 import { Spinner } from '../../shared/widgets/spinner';
 import { PermissionTile } from './permission_tile';
@@ -25,6 +27,7 @@ export function PermissionList({ childId }: { childId: number }): ReactNode {
 
   if (paging.items.length === 0) {
     if (paging.loading || (paging.next !== undefined && !paging.failed)) return <Spinner />;
+    if (paging.failed) return <LoadError testId="permission-list-error" onRetry={retry} />;
     return (
       <p className="permission-children-empty" data-testid="permission-list-empty">
         {tr('no_permission_yet')}

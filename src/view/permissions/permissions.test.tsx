@@ -317,15 +317,29 @@ describe('the request list', () => {
     },
   );
 
-  it.each([
-    ['no request at all', async () => page([], 0)],
-    ['a failed first page', async () => undefined],
-  ])('%s shows "no_permission_yet"', async (_, answer) => {
-    rest.getPermissionByChild.mockImplementation(answer);
+  it('no request at all shows "no_permission_yet"', async () => {
+    rest.getPermissionByChild.mockImplementation(async () => page([], 0));
     initLocale('ar', 'SA');
     render(<PermissionList childId={3} />);
     expect(await screen.findByTestId('permission-list-empty')).toHaveTextContent('لا توجد طلبات إذن بعد');
   });
+
+  it.each([
+    ['cannot be read', async () => undefined],
+    ['cannot reach the server', async () => Promise.reject(new TypeError('offline'))],
+  ])(
+    'a first page that %s shows "error", not "no_permission_yet"; the retry asks it again',
+    async (_, fail) => {
+      rest.getPermissionByChild.mockImplementationOnce(fail).mockImplementation(async () => page([], 0));
+      initLocale('ar', 'SA');
+      render(<PermissionList childId={3} />);
+      expect(await screen.findByTestId('permission-list-error')).toHaveTextContent('خطأ');
+      expect(screen.queryByTestId('permission-list-empty')).toBeNull();
+      fireEvent.click(screen.getByTestId('permission-list-error-retry'));
+      expect(await screen.findByTestId('permission-list-empty')).toBeInTheDocument();
+      expect(rest.getPermissionByChild.mock.calls.map((c) => c[1])).toEqual([1, 1]);
+    },
+  );
 });
 
 describe('one request', () => {

@@ -106,11 +106,15 @@ describe('SchoolDetail', () => {
     expect(screen.getByTestId('school-location')).toHaveTextContent('Noor street');
   });
 
-  it('a failed load keeps the picker loading, with nothing else', async () => {
+  it('a failed load shows "error" in the picker, with nothing else; its retry shows the first school', async () => {
     await openSchool(undefined);
-    expect(screen.getByTestId('shamer-carous1')).toBeInTheDocument();
+    expect(screen.getByTestId('children-h-list-error')).toBeInTheDocument();
+    expect(screen.queryByTestId('shamer-carous1')).toBeNull();
     expect(screen.queryByTestId('school-name')).toBeNull();
     expect(screen.queryByTestId('morva-map')).toBeNull();
+    parent.getChildren.mockResolvedValue([first, second]);
+    await act(async () => fireEvent.click(screen.getByTestId('children-h-list-error-retry')));
+    expect(screen.getByTestId('school-name')).toHaveTextContent('مدرسة Noor');
   });
 
   it('an empty list shows only "Empty data"', async () => {

@@ -131,16 +131,24 @@ describe("the parent's live bus map", () => {
     expect(live()).toHaveLength(0);
   });
 
-  it('children that cannot be loaded give an empty carousel, no markers and nothing followed', async () => {
+  it('children that cannot be read: "error" in place of the carousel, no markers, nothing followed; the retry shows them', async () => {
     await rest.current.signIn('parent1');
     await rest.current.next({ method: 'GET', path: '/api/mobile/Parent/ParentChildShowAll', status: 500 });
     render(<Page />);
     // The list of an earlier visit shows until the answer comes.
-    await waitFor(() => expect(screen.queryAllByTestId('child-carousel-page')).toHaveLength(0));
+    await waitFor(() => expect(screen.getByTestId('tracking-parent-children-error')).toBeInTheDocument());
     await act(async () => {});
-    expect(screen.getByTestId('child-carousel')).toBeInTheDocument();
+    expect(screen.queryByTestId('child-carousel')).toBeNull();
+    expect(screen.queryByText('Empty data')).toBeNull();
     expect(lastMap()?.markers ?? []).toHaveLength(0);
     expect(live()).toHaveLength(0);
+
+    fireEvent.click(screen.getByTestId('tracking-parent-children-error-retry'));
+    // Loading again, then the children and the first child's bus.
+    expect(screen.getByTestId('shamer-carous1')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getAllByTestId('child-carousel-page')).toHaveLength(3));
+    await waitFor(() => expect(live().map((w) => w.busId)).toEqual([11]));
+    expect(lastMap()?.marker('bus')?.position).toEqual(SCHOOL);
   });
 });
 

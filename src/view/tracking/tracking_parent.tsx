@@ -3,12 +3,18 @@
 // children at the bottom chooses the child, a round button switches the map type.
 import { mapOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { childrenBloc, GetChildrenList, GetChildrenListState } from '../../bloc/children/children_bloc';
+import {
+  childrenBloc,
+  GetChildrenList,
+  GetChildrenListFailed,
+  GetChildrenListState,
+} from '../../bloc/children/children_bloc';
 import type { Children } from '../../model/children';
 import type { Tracking } from '../../model/tracking';
 import { useBlocState } from '../../shared/bloc/bloc';
 import { LiveMap, useCameraFit, type MapMarker } from '../../shared/widgets/map';
 import { useBusNode, type BusNode } from '../../service/database/use_bus_node';
+import { LoadError } from '../../shared/widgets/load_error';
 import { ShamerCarous1 } from '../../shared/widgets/shamers/shamer_carous1';
 import { ChildCarousel } from './child_carousel';
 import {
@@ -38,6 +44,7 @@ function heldMarkers(): readonly MapMarker[] | undefined {
 export function TrackingParent(): ReactNode {
   const childrenState = useBlocState(childrenBloc());
   const list = childrenState instanceof GetChildrenListState ? childrenState.children : undefined;
+  const failed = childrenState instanceof GetChildrenListFailed;
   const [markers, setMarkers] = useState<readonly MapMarker[] | undefined>(heldMarkers);
   const [followed, setFollowed] = useState<BusNode | undefined>(undefined);
   const selected = useRef<Children | undefined>(undefined);
@@ -78,10 +85,11 @@ export function TrackingParent(): ReactNode {
     void childrenBloc().add(new GetChildrenList());
   }, []);
 
-  // The list held when the page opens, then each new one: its first child.
+  // The list held when the page opens, then each new one: its first child. Children
+  // that could not be read leave no child to show.
   useEffect(() => {
-    if (!list) return;
-    const first = list[0];
+    if (!list && !failed) return;
+    const first = list?.[0];
     if (first) {
       select(first);
     } else {
@@ -89,7 +97,7 @@ export function TrackingParent(): ReactNode {
       setMarkers(undefined);
       setFollowed(undefined);
     }
-  }, [list, select]);
+  }, [list, failed, select]);
 
   return (
     <div className="tracking-parent" data-testid="tracking-parent">
@@ -101,7 +109,17 @@ export function TrackingParent(): ReactNode {
         typeIcon={mapOutline}
       />
       <div className="tracking-parent-children">
-        {list ? <ChildCarousel list={list} onPage={select} /> : <ShamerCarous1 />}
+        {list ? (
+          <ChildCarousel list={list} onPage={select} />
+        ) : failed ? (
+          <LoadError
+            compact
+            testId="tracking-parent-children-error"
+            onRetry={() => void childrenBloc().add(new GetChildrenList())}
+          />
+        ) : (
+          <ShamerCarous1 />
+        )}
       </div>
     </div>
   );

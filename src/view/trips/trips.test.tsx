@@ -238,11 +238,12 @@ describe('the parent tab', () => {
     }
   });
 
-  it('children not loaded: the placeholder and the prompt; a page that fails: the list error, and a retry asks it again', async () => {
+  it('children not read: "error" in the picker and the prompt; a page that fails: the list error, and a retry asks it again', async () => {
     rest.getChildren.mockResolvedValue(undefined);
     const failed = render(<TripsChild />, { wrapper: Sized });
     await settle();
-    expect(screen.getByTestId('shamer-carous1')).toBeInTheDocument();
+    expect(screen.getByTestId('children-h-list-error')).toBeInTheDocument();
+    expect(screen.queryByTestId('shamer-carous1')).toBeNull();
     expect(screen.getByTestId('trips-child-prompt')).toBeInTheDocument();
     failed.unmount();
 
@@ -292,29 +293,49 @@ describe('the groups history', () => {
     expect(screen.queryByTestId('trip-card-body')).toBeNull();
   });
 
-  it.each([
-    ['an empty first page', async () => new Result({ list: [], totalSize: 0 })],
-    ['a failed first page', async () => undefined],
-    ['a first page that throws', async () => Promise.reject(new Error('down'))],
-  ])('%s shows "no_trips_yet" and asks nothing more', async (_, answer) => {
+  it('an empty first page shows "no_trips_yet" and asks nothing more', async () => {
     Globals.user = new User({ role: ['Supervisor'] });
     rest.supervisorGroups.mockResolvedValue([g1]);
-    rest.getTripsByGroupe.mockImplementation(answer);
+    rest.getTripsByGroupe.mockResolvedValue(new Result({ list: [], totalSize: 0 }));
     render(<TripsHistory />, { wrapper: Sized });
     await settle();
     expect(screen.getByTestId('trips-list-none')).toHaveTextContent('لا توجد رحلات بعد');
     expect(rest.getTripsByGroupe).toHaveBeenCalledTimes(1);
   });
 
-  it('failed groups: the placeholder strip and "choose_groupe"; a later page that fails keeps the trips shown', async () => {
+  it.each([
+    ['a failed first page', async () => undefined],
+    ['a first page that throws', async () => Promise.reject(new Error('down'))],
+  ])('%s shows "error", not "no_trips_yet"; the retry asks it again', async (_, answer) => {
     Globals.user = new User({ role: ['Supervisor'] });
-    rest.supervisorGroups.mockResolvedValue(undefined);
+    rest.supervisorGroups.mockResolvedValue([g1]);
+    rest.getTripsByGroupe.mockImplementationOnce(answer).mockImplementation(server(3));
+    render(<TripsHistory />, { wrapper: Sized });
+    await settle();
+    expect(screen.getByTestId('trips-list-error')).toBeInTheDocument();
+    expect(screen.queryByTestId('trips-list-none')).toBeNull();
+    fireEvent.click(screen.getByTestId('trips-page-retry'));
+    await settle();
+    expect(pagesAsked(rest.getTripsByGroupe)).toEqual([1, 1]);
+    expect(cards()).toHaveLength(3);
+  });
+
+  it('failed groups: "error" in place of the strip and "choose_groupe", its retry shows them; a later page that fails keeps the trips shown', async () => {
+    Globals.user = new User({ role: ['Supervisor'] });
+    rest.supervisorGroups.mockResolvedValueOnce(undefined).mockResolvedValueOnce([g1, g2]);
+    rest.getTripsByGroupe.mockImplementation(server(3));
     const failed = render(<TripsHistory />, { wrapper: Sized });
     await settle();
-    expect(screen.getByTestId('shamer-carous1')).toBeInTheDocument();
+    expect(screen.getByTestId('trips-history-error')).toBeInTheDocument();
+    expect(screen.queryByTestId('shamer-carous1')).toBeNull();
     expect(screen.getByTestId('trips-history-choose')).toHaveTextContent('اختر مجموعة');
     expect(rest.getTripsByGroupe).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('trips-history-error-retry'));
+    await settle();
+    expect(screen.getAllByTestId('groupe-h-cell')).toHaveLength(2);
+    expect(rest.getTripsByGroupe.mock.calls).toEqual([[1, 1]]);
     failed.unmount();
+    rest.getTripsByGroupe.mockClear();
 
     rest.supervisorGroups.mockResolvedValue([g1]);
     const full = server(15);

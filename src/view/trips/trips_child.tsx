@@ -1,44 +1,33 @@
 // The parent's trips tab: the child picker (hidden for a parent with one child) and
 // the trips of the selected child. Picking another child drops the list and, 100 ms
 // later, opens a new one for that child from its first page.
-import { useEffect, useState, type ReactNode } from 'react';
-import type { Children } from '../../model/children';
-import { ParentService } from '../../service/parent_service';
+import type { ReactNode } from 'react';
 import { useLocale } from '../../shared/i18n/locale';
 import { ChildrenHList } from '../children/children_h_list';
 import { useChildReselect } from '../children/use_child_reselect';
+import { useParentChildren } from '../children/use_parent_children';
 import { PageTrips } from './page_trips';
 import '../../theme/trips.css';
 
-async function _getChildren(): Promise<Children[] | undefined> {
-  return new ParentService().getChildren().catch((e: unknown) => {
-    console.warn('trips: children load failed', e instanceof Error ? e.message : e);
-    return undefined;
-  });
-}
-
 export function TripsChild(): ReactNode {
   const { tr } = useLocale();
-  const [children, setChildren] = useState<Children[]>();
   const { selected, reselect, select } = useChildReselect();
-
-  useEffect(() => {
-    let open = true;
-    void _getChildren().then((list) => {
-      if (!open) return;
-      setChildren(list);
-      if (list?.length) select(list[0]);
-    });
-    return () => {
-      open = false;
-    };
-  }, [select]);
+  const read = useParentChildren((list) => {
+    if (list[0]) select(list[0]);
+  });
+  const children = read.children;
 
   return (
     <div className="trips-child" data-testid="trips-child">
       {children?.length === 1 ? null : (
         <div className="trips-child-picker">
-          <ChildrenHList children={children} selected={selected} onSelect={(c) => reselect(c)} />
+          <ChildrenHList
+            children={children}
+            selected={selected}
+            onSelect={(c) => reselect(c)}
+            failed={read.failed}
+            onRetry={read.retry}
+          />
         </div>
       )}
       {selected ? (
