@@ -2,7 +2,7 @@
 // The shipped database rules, as the local database applies them: what a stranger with the app's
 // addresses might try is refused, and the app's own reads and writes pass.
 import { randomBytes } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { deleteApp, initializeApp } from 'firebase/app';
 import {
   connectDatabaseEmulator,
@@ -103,6 +103,17 @@ const url = (path, auth) =>
 const rest = (method, path, body, auth) =>
   fetch(url(path, auth), { method, body: body === undefined ? undefined : JSON.stringify(body) });
 const adminRead = async (path = '') => (await rest('GET', path, undefined, ADMIN_TOKEN)).json();
+
+/** The SDK logs each refused write as a warning too: a test that expects refusals takes those
+ * warnings (and only those), so that the run prints no warning it did not expect. */
+function takeDenialWarnings() {
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  onTestFinished(() => {
+    const other = warn.mock.calls.filter((c) => !/permission_denied/i.test(c.join(' ')));
+    warn.mockRestore();
+    expect(other).toEqual([]);
+  });
+}
 
 /** An anonymous SDK client with its own connection, as every phone of the app is. */
 function phone() {
@@ -356,6 +367,7 @@ describe('what a stranger might try is refused', () => {
   });
 
   it('listeners and on-disconnect writes go through the rules too', async () => {
+    takeDenialWarnings();
     const d = phone();
     const denied = new Promise((resolve) =>
       onValue(
@@ -626,6 +638,7 @@ describe("the app's own reads and writes pass", () => {
 
   it('a counter below 0 left from before can rise and be reset, never drop further', async () => {
     expect((await rest('PUT', 'users/school1/nbrNRead', -3, ADMIN_TOKEN)).status).toBe(200);
+    takeDenialWarnings();
     const d = phone();
     const counter = ref(d, 'users/school1/nbrNRead');
     await set(counter, increment(1));

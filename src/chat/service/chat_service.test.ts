@@ -7,6 +7,7 @@ import {
   describe,
   expect,
   it,
+  onTestFinished,
   vi,
   type MockInstance,
 } from 'vitest';
@@ -800,6 +801,9 @@ describe('chat', () => {
         seen.push(ms.filter((m) => m.content).map((m) => m.content!)),
       );
       await eventually(async () => expect(seen.length).toBeGreaterThan(0));
+      // The second copy's refusal is logged, by the database client and by the sender.
+      const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      onTestFinished(() => warned.mockRestore());
       goOffline(database());
       try {
         const first = send(room, 'one');
@@ -822,6 +826,7 @@ describe('chat', () => {
       expect(byKey.map((k) => stored[k]!.content)).toEqual(['one', 'two', 'three']);
       expect(await counters('parent1', 'school1_parent1')).toEqual({ room: 3, user: 3 });
       expect(await fb.read('chat/rooms/school1_parent1/lastMessage')).toBe('three');
+      expect(warned.mock.calls.map((c) => c.join(' ')).every((w) => /permission_denied/i.test(w))).toBe(true);
     });
 
     it('the offline mark of a logout gives up after its limit; the write goes out later', async () => {

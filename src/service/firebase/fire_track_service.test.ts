@@ -224,6 +224,8 @@ describe('startTracking', () => {
 
   it("a day's second trip keeps one listener of each kind and hands the service its own group", async () => {
     signIn('Supervisor', { schoolUserName: 's1', busId: 12 });
+    // The node a running trip's positions go to, as the sign-in and the trip left it.
+    await local.write('tracking/s1/12', { id_vehicle: 12, groupeId: 5, active: true, lat: 1.5, lng: 2.5 });
     const service = new FireTrackService();
     await service.startTracking(group5());
     await until(() => expect(bg.start).toHaveBeenCalledTimes(1));
