@@ -12,6 +12,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   REST_URL,
   clickListItem,
+  accountToken,
   closeBrowser,
   dbRead,
   expectAccessibleNames,
@@ -72,15 +73,6 @@ const pickDay = (page: Page, strip: string, offset: number): Promise<void> =>
   clickListItem(page, `[data-testid="${strip}"]`, offset);
 
 /** A parent's own REST call, as its phone would make it. */
-async function tokenOfAccount(userName: string): Promise<string> {
-  const res = await fetch(`${REST_URL}/api/mobile/login/Loginmorvabus`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ userName, password: '123456' }),
-  });
-  return ((await res.json()) as { authToken: string }).authToken;
-}
-
 /**
  * `count` absences recorded by the demo parents through the parents' own endpoint,
  * spread over their seven children on days from two months ahead, so that none
@@ -89,7 +81,7 @@ async function tokenOfAccount(userName: string): Promise<string> {
 async function seedAbsences(count: number): Promise<void> {
   const parents = { parent1: [1, 2, 7], parent2: [3, 4], parent3: [5, 6] };
   const tokens = Object.fromEntries(
-    await Promise.all(Object.keys(parents).map(async (p) => [p, await tokenOfAccount(p)] as const)),
+    await Promise.all(Object.keys(parents).map(async (p) => [p, await accountToken(p)] as const)),
   );
   const kids = Object.entries(parents).flatMap(([p, ids]) => ids.map((id) => ({ id, token: tokens[p] })));
   for (let i = 0; i < count; i++) {

@@ -47,6 +47,16 @@ export async function resetServices(): Promise<void> {
   await fetch(`${process.env.E2E_REMOTE_CONFIG_URL ?? 'http://127.0.0.1:9400'}/__reset`, { method: 'POST' });
 }
 
+/** The REST service's token of a demo account (password 123456), for calls made beside the app. */
+export async function accountToken(userName: string): Promise<string> {
+  const res = await fetch(`${REST_URL}/api/mobile/login/Loginmorvabus`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ userName, password: '123456' }),
+  });
+  return ((await res.json()) as { authToken: string }).authToken;
+}
+
 export async function restRequests(): Promise<
   Array<{
     method: string;

@@ -7,6 +7,7 @@ import { afterAll, beforeEach, describe, expect, it, onTestFinished } from 'vite
 import { ROOM, top, writeRoom } from './chat_fixture';
 import {
   REST_URL,
+  accountToken,
   closeBrowser,
   dbRead,
   dbWrite,
@@ -66,18 +67,9 @@ async function plusSide(badge: Locator): Promise<'right' | 'left'> {
   return plus! > digits! ? 'right' : 'left';
 }
 
-async function tokenOfAccount(userName: string): Promise<string> {
-  const res = await fetch(`${REST_URL}/api/mobile/login/Loginmorvabus`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ userName, password: '123456' }),
-  });
-  return ((await res.json()) as { authToken: string }).authToken;
-}
-
 /** `count` new arrival requests of parent1, through the parents' own endpoint, on days from a month ahead. */
 async function addRequests(count: number): Promise<void> {
-  const token = await tokenOfAccount('parent1');
+  const token = await accountToken('parent1');
   const kids = [1, 2, 7];
   for (let i = 0; i < count; i++) {
     const day = new Date();
@@ -360,7 +352,7 @@ describe('the trip-times dial', () => {
       method: 'POST',
       headers: {
         'Content-Type': 'application/json',
-        Authorization: `Bearer ${await tokenOfAccount('school1')}`,
+        Authorization: `Bearer ${await accountToken('school1')}`,
       },
       body: JSON.stringify({
         qrActivited: false,
